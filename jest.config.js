@@ -1,0 +1,37 @@
+// Two projects: the iOS preset loads the native bodies, the web preset the `.web` twins.
+// Tests named `*.web.test.ts(x)` run only on web; sandbox and wire tests run in node.
+const ios = require('jest-expo/ios/jest-preset');
+const web = require('jest-expo/web/jest-preset');
+
+const shared = {
+  setupFilesAfterEach: undefined,
+  setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-android/'],
+  clearMocks: true,
+};
+delete shared.setupFilesAfterEach;
+
+module.exports = {
+  projects: [
+    {
+      ...ios,
+      ...shared,
+      displayName: 'native',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/modules/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
+    },
+    {
+      ...web,
+      ...shared,
+      displayName: 'web',
+      testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/sandbox/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      clearMocks: true,
+    },
+  ],
+};

@@ -1,0 +1,4 @@
+// Shared test set-up. Native modules are mocked once each under the root __mocks__/ folder.
+
+jest.mock('@react-native-async-storage/async-storage');
+jest.mock('react-native-safe-area-context');

@@ -1,0 +1,165 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+export type OverlayDisplay =
+  | { kind: 'none' }
+  | { kind: 'loading'; status?: string }
+  | { kind: 'progress'; progress: number; status?: string }
+  | { kind: 'success'; text: string }
+  | { kind: 'error'; text: string }
+  | { kind: 'toast'; text: string };
+
+export const OVERLAY_DURATION_MS = 2000;
+
+let display: OverlayDisplay = { kind: 'none' };
+let timer: ReturnType<typeof setTimeout> | null = null;
+const listeners = new Set<(d: OverlayDisplay) => void>();
+
+function set(next: OverlayDisplay, durationMs?: number): void {
+  if (timer) {
+    clearTimeout(timer);
+    timer = null;
+  }
+  display = next;
+  for (const listener of listeners) listener(display);
+  if (durationMs !== undefined) {
+    timer = setTimeout(() => set({ kind: 'none' }), durationMs);
+  }
+}
+
+/**
+ * The one application-wide overlay. Loading and progress block touches behind a mask; success,
+ * error and toast displays go away by themselves and never block. Each call replaces the
+ * previous display.
+ */
+export class LoadingOverlay {
+  static show(status?: string): void {
+    set({ kind: 'loading', status });
+  }
+
+  static showProgress(progress: number, status?: string): void {
+    set({ kind: 'progress', progress: Math.min(1, Math.max(0, progress)), status });
+  }
+
+  static showSuccess(text: string, durationMs = OVERLAY_DURATION_MS): void {
+    set({ kind: 'success', text }, durationMs);
+  }
+
+  static showError(text: string, durationMs = OVERLAY_DURATION_MS): void {
+    set({ kind: 'error', text }, durationMs);
+  }
+
+  static showToast(text: string, durationMs = OVERLAY_DURATION_MS): void {
+    set({ kind: 'toast', text }, durationMs);
+  }
+
+  static dismiss(): void {
+    set({ kind: 'none' });
+  }
+
+  static get current(): OverlayDisplay {
+    return display;
+  }
+
+  /** Whether touches are blocked right now. */
+  static get isMaskShown(): boolean {
+    return display.kind === 'loading' || display.kind === 'progress';
+  }
+
+  static subscribe(listener: (d: OverlayDisplay) => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  }
+}
+
+function ProgressRing({ progress }: { progress: number }) {
+  const size = 44;
+  const stroke = 4;
+  const r = (size - stroke) / 2;
+  const circumference = 2 * Math.PI * r;
+  return (
+    <Svg width={size} height={size} testID="loading.progress">
+      <Circle
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        stroke="rgba(255,255,255,0.25)"
+        strokeWidth={stroke}
+        fill="none"
+      />
+      <Circle
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        stroke="#fff"
+        strokeWidth={stroke}
+        fill="none"
+        strokeDasharray={`${circumference} ${circumference}`}
+        strokeDashoffset={circumference * (1 - progress)}
+        strokeLinecap="round"
+        transform={`rotate(-90 ${size / 2} ${size / 2})`}
+      />
+    </Svg>
+  );
+}
+
+export function LoadingOverlayHost() {
+  const [current, setCurrent] = useState<OverlayDisplay>(display);
+  useEffect(() => LoadingOverlay.subscribe(setCurrent), []);
+  if (current.kind === 'none') return null;
+  const blocking = current.kind === 'loading' || current.kind === 'progress';
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.center, blocking && styles.mask]}
+      pointerEvents={blocking ? 'auto' : 'none'}
+      testID={blocking ? 'loading.mask' : undefined}
+    >
+      {current.kind === 'toast' ? (
+        <View style={styles.toast} testID="loading.toast">
+          <Text style={styles.text}>{current.text}</Text>
+        </View>
+      ) : (
+        <View style={styles.box}>
+          {current.kind === 'loading' && <ActivityIndicator color="#fff" size="large" />}
+          {current.kind === 'progress' && <ProgressRing progress={current.progress} />}
+          {current.kind === 'success' && <Text style={styles.mark}>✓</Text>}
+          {current.kind === 'error' && <Text style={styles.mark}>✕</Text>}
+          {'status' in current && current.status ? (
+            <Text style={[styles.text, styles.gap]} testID="loading.status">
+              {current.status}
+            </Text>
+          ) : null}
+          {current.kind === 'success' || current.kind === 'error' ? (
+            <Text style={[styles.text, styles.gap]} testID={`loading.${current.kind}`}>
+              {current.text}
+            </Text>
+          ) : null}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center', zIndex: 1000, elevation: 1000 },
+  mask: { backgroundColor: 'rgba(0,0,0,0.3)' },
+  box: {
+    minWidth: 100,
+    maxWidth: 260,
+    padding: 18,
+    borderRadius: 8,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+    alignItems: 'center',
+  },
+  toast: {
+    maxWidth: 280,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 6,
+    backgroundColor: 'rgba(0,0,0,0.8)',
+  },
+  text: { color: '#fff', fontSize: 14, textAlign: 'center' },
+  gap: { marginTop: 10 },
+  mark: { color: '#fff', fontSize: 32, lineHeight: 36 },
+});

@@ -1,0 +1,106 @@
+/* eslint-disable react-hooks/immutability -- a screen state object is mutable by design */
+import {
+  createContext,
+  type ReactElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useReducer,
+  useState,
+} from 'react';
+
+/**
+ * What a screen knows about where it stands: its navigation handle and route.
+ * Routes.navigateTo, dialogs and popups take it to push above this screen.
+ */
+export interface BuildContext {
+  /** Key of the stack entry this screen lives in. */
+  readonly pageKey: string;
+  readonly navigation: PageNavigation;
+}
+
+export interface PageNavigation {
+  push(element: ReactElement, options?: PushOptions): Promise<unknown>;
+  /** Closes this page, handing `result` to whoever pushed it. */
+  pop(result?: unknown): void;
+  /** Closes this page unless one of its guards refuses (the back rule of a page). */
+  maybePop(): void;
+  canPop(): boolean;
+  /** Registers a guard asked before the page closes by back/maybePop; true keeps the page. */
+  addPopGuard(guard: () => boolean): () => void;
+  isFocused(): boolean;
+}
+
+export type Presentation = 'card' | 'fullScreen' | 'fade' | 'transparentModal';
+
+export interface PushOptions {
+  presentation?: Presentation;
+  /** For transparent modals: whether a tap on the dimmed area closes it. */
+  barrierDismissible?: boolean;
+  gestureEnabled?: boolean;
+}
+
+export const PageContext = createContext<BuildContext | null>(null);
+
+export function usePageContext(): BuildContext {
+  const context = useContext(PageContext);
+  if (!context) throw new Error('usePageContext must be used inside a page');
+  return context;
+}
+
+/** Lets a state class or test provide a context directly. */
+export function PageContextProvider({ value, children }: { value: BuildContext; children: ReactNode }) {
+  return <PageContext.Provider value={value}>{children}</PageContext.Provider>;
+}
+
+/**
+ * Base of every screen state: plain values, operations, and build methods returning elements.
+ * The component creates it once, calls initState on mount and dispose on unmount, and redraws
+ * only when setState is called.
+ */
+export abstract class ScreenState<P = Record<string, never>> {
+  props!: P;
+  context!: BuildContext;
+  mounted = false;
+  private redraw: () => void = () => {};
+
+  initState(): void {}
+  dispose(): void {}
+  abstract build(): ReactElement | null;
+
+  setState(fn?: () => void): void {
+    fn?.();
+    if (this.mounted) this.redraw();
+  }
+
+  /** @internal used by useScreenState */
+  attach(redraw: () => void): void {
+    this.redraw = redraw;
+  }
+}
+
+/** Creates the state once per component instance and wires its lifecycle. */
+export function useScreenState<S extends ScreenState<P>, P>(create: () => S, props: P): S {
+  const context = useContext(PageContext);
+  const [state] = useState(create);
+  const [, force] = useReducer((n: number) => n + 1, 0);
+  // The state object is deliberately mutable: its operations read the latest props and context.
+
+  Object.assign(state, { props, ...(context ? { context } : {}) });
+  useEffect(() => {
+    state.mounted = true;
+    state.attach(force);
+    state.initState();
+    return () => {
+      state.mounted = false;
+      state.dispose();
+    };
+  }, [state]);
+  return state;
+}
+
+/** Renders a state's build() output; the usual body of a screen component. */
+export function StateView<S extends ScreenState<P>, P>({ create, props }: { create: () => S; props: P }) {
+  const state = useScreenState(create, props);
+  return state.build();
+}

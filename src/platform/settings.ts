@@ -1,0 +1,41 @@
+import Constants from 'expo-constants';
+
+// Hosts and vendor keys are build settings: `app.config.ts` reads them from the environment.
+// EXPO_PUBLIC_* values are inlined at build time; the vendor keys travel through `extra`.
+const LOCAL = 'http://127.0.0.1:4010/';
+
+type Extra = {
+  jpushAppKey?: string;
+  jshareAppKey?: string;
+  wechatAppId?: string;
+  wechatAppSecret?: string;
+  wechatUniversalLink?: string;
+  aboutText?: string;
+};
+
+const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
+
+function pick(value: string | undefined, fallback: string): string {
+  return value && value.length > 0 ? value : fallback;
+}
+
+export const Settings = {
+  apiBaseUrl1: pick(process.env.EXPO_PUBLIC_API_BASE_URL_1, `${LOCAL}e1/mobile/`),
+  h5BaseUrl1: pick(process.env.EXPO_PUBLIC_H5_BASE_URL_1, `${LOCAL}e1/h5/`),
+  apiBaseUrl2: pick(process.env.EXPO_PUBLIC_API_BASE_URL_2, `${LOCAL}e2/mobile/`),
+  h5BaseUrl2: pick(process.env.EXPO_PUBLIC_H5_BASE_URL_2, `${LOCAL}e2/h5/`),
+  saasBaseUrl: pick(process.env.EXPO_PUBLIC_SAAS_BASE_URL, `${LOCAL}saas/`),
+  fileBaseUrl: pick(process.env.EXPO_PUBLIC_FILE_BASE_URL, `${LOCAL}file/`),
+  devApiBaseUrl: pick(process.env.EXPO_PUBLIC_DEV_API_BASE_URL, `${LOCAL}dev/mobile/`),
+  devH5BaseUrl: pick(process.env.EXPO_PUBLIC_DEV_H5_BASE_URL, `${LOCAL}dev/h5/`),
+  jpushAppKey: extra.jpushAppKey ?? '',
+  jshareAppKey: extra.jshareAppKey ?? '',
+  wechatAppId: extra.wechatAppId ?? '',
+  wechatAppSecret: extra.wechatAppSecret ?? '',
+  wechatUniversalLink: extra.wechatUniversalLink ?? '',
+  aboutText: extra.aboutText ?? '',
+  appVersion: Constants.expoConfig?.version ?? '1.0.0',
+  isDev: typeof __DEV__ !== 'undefined' ? __DEV__ : true,
+};
+
+export type AppSettings = typeof Settings;

@@ -1,0 +1,79 @@
+import { debugLog } from '../platform/logger';
+import { EmptyPage } from '../tabs/common/placeholder_page';
+import { WebViewController } from '../tabs/common/web_view_controller';
+import { QRCodeScannerResultPage } from '../tabs/home/qr_code_scan_result_page';
+import { HomePage } from '../tabs/home/home_page';
+import { ServiceNote } from '../tabs/others/service_note';
+import { AboutUsPage } from '../tabs/profile/about_us';
+import { AccountSecurity } from '../tabs/profile/account_security';
+import { ChangePasswordPage } from '../tabs/profile/change_password_page';
+import { FeedBackCompanyPage } from '../tabs/profile/feedback_company_page';
+import { FeedbackPage } from '../tabs/profile/feedback_page';
+import { LoginPage } from '../tabs/profile/login_page';
+import { ProfileInfoPage } from '../tabs/profile/profile_info_page';
+import { ProfilePage } from '../tabs/profile/profile_page';
+import { SettingPage } from '../tabs/profile/setting_page';
+import { Tabs } from '../tabs/Tabs';
+import { TestPage } from '../tabs/test/test_page';
+import { Handler, type RouteParams, setEmptyPageFactory } from './routers';
+
+setEmptyPageFactory(() => <EmptyPage />);
+
+function first(params: RouteParams, key: string): string | undefined {
+  return params[key]?.[0];
+}
+
+function required(params: RouteParams, key: string): string {
+  const value = first(params, key);
+  if (value === undefined) throw new Error(`missing route parameter "${key}"`);
+  return value;
+}
+
+export const notFoundHandler = new Handler(() => {
+  debugLog('ROUTE WAS NOT FOUND !!!');
+  return null;
+});
+
+export const rootHandler = new Handler(() => <Tabs />);
+export const homeHandler = new Handler(() => <HomePage />);
+export const profileHandler = new Handler(() => <ProfilePage />);
+export const profileInfoHandler = new Handler(() => <ProfileInfoPage />);
+export const profileSettingHandler = new Handler(() => <SettingPage />);
+// The login logo opens this route without a scan; the page then says nothing was scanned.
+export const qrcodescannerHandler = new Handler((_context, params) => (
+  <QRCodeScannerResultPage scanInfo={first(params, 'scanInfo')} />
+));
+export const loginHandler = new Handler(() => <LoginPage />);
+export const profileSettingAccountSecurityHandler = new Handler(() => <AccountSecurity />);
+export const profileSettingAboutUsHandler = new Handler(() => <AboutUsPage />);
+export const changePasswordHandler = new Handler(() => <ChangePasswordPage />);
+export const feedbackHandler = new Handler(() => <FeedbackPage />);
+export const feedbackCompanyHandler = new Handler(() => <FeedBackCompanyPage />);
+export const serviceNoteHandler = new Handler(() => <ServiceNote />);
+export const testHandler = new Handler(() => <TestPage />);
+export const webViewHandler = new Handler((_context, params) => {
+  const url = required(params, 'url');
+  const appBar = first(params, 'appBar');
+  return <WebViewController url={url} showAppBar={appBar === 'show'} />;
+});
+
+/** Registration order matters only for reading; paths are matched exactly. */
+export const routeTable: readonly (readonly [string, Handler])[] = [
+  ['/', rootHandler],
+  ['/home', homeHandler],
+  ['/profile', profileHandler],
+  ['/profileInfo', profileInfoHandler],
+  ['/setting', profileSettingHandler],
+  ['/qrcodescanner', qrcodescannerHandler],
+  ['/login', loginHandler],
+  ['/accountsecurity', profileSettingAccountSecurityHandler],
+  ['/aboutus', profileSettingAboutUsHandler],
+  ['/changepassword', changePasswordHandler],
+  ['/feedback', feedbackHandler],
+  ['/feedbackCompany', feedbackCompanyHandler],
+  ['/serviceNote', serviceNoteHandler],
+  ['/test', testHandler],
+  ['/webView', webViewHandler],
+];
+
+export { first as firstParam, required as requiredParam };

@@ -1,0 +1,139 @@
+import type { ReactElement } from 'react';
+
+import { debugLog, errorText } from '../platform/logger';
+import type { BuildContext, Presentation } from '../platform/screen_state';
+
+/** Decoded query: every key maps to all of its values, in order. */
+export type RouteParams = Record<string, string[]>;
+
+export type HandlerFunc = (context: BuildContext | null, params: RouteParams) => ReactElement | null;
+
+export class Handler {
+  constructor(readonly handlerFunc: HandlerFunc) {}
+}
+
+export class Router {
+  private readonly routes = new Map<string, Handler>();
+  notFoundHandler: Handler | null = null;
+
+  define(path: string, handler: Handler): void {
+    this.routes.set(Router.componentsOf(path).join('/'), handler);
+  }
+
+  /** Finds the handler for a path that may carry a query, and decodes that query. */
+  match(pathWithQuery: string): { handler: Handler; params: RouteParams } | null {
+    const question = pathWithQuery.indexOf('?');
+    const path = question >= 0 ? pathWithQuery.slice(0, question) : pathWithQuery;
+    const query = question >= 0 ? pathWithQuery.slice(question + 1) : '';
+    const handler = this.routes.get(Router.componentsOf(path).join('/'));
+    if (!handler) return null;
+    return { handler, params: Router.parseQuery(query) };
+  }
+
+  static componentsOf(path: string): string[] {
+    if (path === '/' || path === '') return ['/'];
+    const trimmed = path.startsWith('/') ? path.slice(1) : path;
+    return trimmed.split('/');
+  }
+
+  static parseQuery(query: string): RouteParams {
+    const params: RouteParams = {};
+    const pair = /([^&=]+)=?([^&]*)/g;
+    for (const m of query.matchAll(pair)) {
+      const key = decodeComponent(m[1]);
+      const value = decodeComponent(m[2]);
+      (params[key] ??= []).push(value);
+    }
+    return params;
+  }
+}
+
+function decodeComponent(text: string): string {
+  const spaced = text.replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(spaced);
+  } catch {
+    // A stray "%" typed by hand: keep the text rather than dropping the value.
+    return spaced;
+  }
+}
+
+/** UTF-8 percent-encoding that leaves only A–Z a–z 0–9 - _ . ! ~ * ' ( ) as they are. */
+export function encodeQueryValue(value: string): string {
+  return encodeURIComponent(value);
+}
+
+export interface NavigateOptions {
+  params?: Record<string, string>;
+  presentation?: Presentation;
+}
+
+export class Routes {
+  static router: Router;
+
+  static configureRoutes(router: Router): void {
+    // Imported lazily: the handlers import every screen, and screens import Routes.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const handlers = require('./route_handler') as typeof import('./route_handler');
+    router.notFoundHandler = handlers.notFoundHandler;
+    for (const [path, handler] of handlers.routeTable) router.define(path, handler);
+  }
+
+  static buildQuery(params?: Record<string, unknown>): string {
+    if (!params) return '';
+    let query = '';
+    for (const key of Object.keys(params)) {
+      const value = params[key];
+      if (typeof value !== 'string') throw new TypeError(`route parameter "${key}" must be a string`);
+      query += `${query.length === 0 ? '?' : '&'}${key}=${encodeQueryValue(value)}`;
+    }
+    return query;
+  }
+
+  /**
+   * Pushes the page registered for `path`; resolves with the value it is closed with (null
+   * without one, or when no page could be built).
+   */
+  static navigateTo(context: BuildContext, path: string, options: NavigateOptions = {}): Promise<unknown> {
+    let query: string;
+    try {
+      query = Routes.buildQuery(options.params);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    debugLog('我是navigateTo传递的参数：' + query);
+    const target = path + query;
+    const found = Routes.router.match(target);
+    if (!found) {
+      const page = Routes.router.notFoundHandler?.handlerFunc(context, {}) ?? null;
+      return context.navigation.push(page ?? emptyPage(), { presentation: options.presentation });
+    }
+    let page: ReactElement | null;
+    try {
+      page = found.handler.handlerFunc(context, found.params);
+    } catch (error) {
+      debugLog(`route ${path} could not build its page: ${errorText(error)}`);
+      return Promise.resolve(null);
+    }
+    if (!page) return Promise.resolve(null);
+    return context.navigation.push(page, { presentation: options.presentation });
+  }
+
+  /** The page for the initial route. */
+  static initialPage(): ReactElement {
+    const found = Routes.router.match('/');
+    return found?.handler.handlerFunc(null, found.params) ?? emptyPage();
+  }
+}
+
+let emptyPageFactory: () => ReactElement = () => {
+  throw new Error('empty page not registered');
+};
+
+export function setEmptyPageFactory(factory: () => ReactElement): void {
+  emptyPageFactory = factory;
+}
+
+function emptyPage(): ReactElement {
+  return emptyPageFactory();
+}

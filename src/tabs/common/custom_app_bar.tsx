@@ -1,0 +1,99 @@
+import type { ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
+import { StatusBarStyle } from '../../platform/status_bar';
+import { AppColors, css } from '../../utils/color_utils';
+
+export interface CustomAppBarProps {
+  title: string;
+  showLeftArrow?: boolean;
+  arrowColor?: number;
+  onPressed?: () => void;
+  textColor?: number;
+  backgroundColor?: number;
+  toolbarHeight?: number;
+  /** light: dark status-bar content. */
+  brightness?: 'light' | 'dark';
+  bottom?: ReactNode;
+  automaticallyImplyLeading?: boolean;
+  testID?: string;
+}
+
+const STANDARD_HEIGHT = Platform.OS === 'ios' ? 44 : 56;
+
+export function BackChevron({ color, size = 22 }: { color: string; size?: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      <Path
+        d="M15.5 3.5 L7 12 L15.5 20.5"
+        stroke={color}
+        strokeWidth={2.4}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+/** The title bar of every titled page: centred title, optional back chevron, no actions. */
+export function CustomAppBar({
+  title,
+  showLeftArrow = true,
+  arrowColor = AppColors.white,
+  onPressed,
+  textColor = AppColors.white,
+  backgroundColor = AppColors.brandBlue,
+  toolbarHeight,
+  brightness = 'light',
+  bottom,
+  testID = 'appbar',
+}: CustomAppBarProps) {
+  const insets = useSafeAreaInsets();
+  const height = toolbarHeight ?? STANDARD_HEIGHT;
+  return (
+    <View style={{ backgroundColor: css(backgroundColor), paddingTop: insets.top }} testID={testID}>
+      <StatusBarStyle content={brightness === 'light' ? 'dark' : 'light'} />
+      <View style={[styles.row, { height }]}>
+        {showLeftArrow ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            testID={`${testID}.back`}
+            onPress={() => onPressed?.()}
+            style={styles.leading}
+            hitSlop={8}
+          >
+            <BackChevron color={css(arrowColor)} />
+          </Pressable>
+        ) : null}
+        <Text
+          numberOfLines={1}
+          accessibilityRole="header"
+          style={[styles.title, { color: css(textColor) }]}
+          testID={`${testID}.title`}
+        >
+          {title}
+        </Text>
+      </View>
+      {bottom}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { justifyContent: 'center', alignItems: 'center' },
+  leading: {
+    position: 'absolute',
+    left: 4,
+    top: 0,
+    bottom: 0,
+    width: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+  title: { fontSize: 17, fontWeight: '500', marginHorizontal: 56 },
+});

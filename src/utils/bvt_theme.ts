@@ -1,0 +1,43 @@
+import { DefaultTheme, type Theme } from '@react-navigation/native';
+
+import { css } from './color_utils';
+
+export type PageTransition = 'fade_from_bottom';
+
+export interface AppTheme {
+  primaryColor: string;
+  accentColor: string;
+  buttonColor: string;
+  cursorColor: string;
+  brightness: 'light';
+  highlightColor: string;
+  splashColor: string;
+  primaryIconColor: string;
+  cupertinoPrimaryColor: string;
+  pageTransitions: { ios: PageTransition; android: PageTransition };
+  navigation: Theme;
+}
+
+/** The app theme: orange accents, no press feedback, fade-upwards page transitions. */
+export class BVTTheme {
+  static createTransition(): PageTransition {
+    return 'fade_from_bottom';
+  }
+
+  static customTheme(ambient: Theme = DefaultTheme): AppTheme {
+    const orange = css(0xffff9800);
+    return {
+      primaryColor: orange,
+      accentColor: orange,
+      buttonColor: orange,
+      cursorColor: orange,
+      brightness: 'light',
+      highlightColor: 'transparent',
+      splashColor: 'transparent',
+      primaryIconColor: css(0xffffffff),
+      cupertinoPrimaryColor: css(0xff000000),
+      pageTransitions: { ios: BVTTheme.createTransition(), android: BVTTheme.createTransition() },
+      navigation: { ...ambient, dark: false, colors: { ...ambient.colors, primary: orange } },
+    };
+  }
+}
