@@ -1,17 +1,16 @@
 // Two projects: the iOS preset loads the native bodies, the web preset the `.web` twins.
 // Tests named `*.web.test.ts(x)` run only on web; sandbox and wire tests run in node.
-const ios = require('jest-expo/ios/jest-preset');
-const web = require('jest-expo/web/jest-preset');
+const { watchPlugins, ...ios } = require('jest-expo/ios/jest-preset');
+const { watchPlugins: _webWatch, ...web } = require('jest-expo/web/jest-preset');
 
 const shared = {
-  setupFilesAfterEach: undefined,
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/dist-android/'],
   clearMocks: true,
 };
-delete shared.setupFilesAfterEach;
 
 module.exports = {
+  watchPlugins,
   projects: [
     {
       ...ios,

@@ -1,0 +1,85 @@
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { E2E_SANDBOX_PORT } from './ports.mjs';
+
+export const SANDBOX_URL = `http://127.0.0.1:${E2E_SANDBOX_PORT}/`;
+
+export type Fault =
+  | { kind: 'status'; status: string; msg?: string }
+  | { kind: 'http'; code: number }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'malformed'; variant: string };
+
+export interface RecordedRequest {
+  method: string;
+  path: string;
+  operation: string;
+  edition: 1 | 2 | null;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+  multipart?: { fields: Record<string, string>; files: { field: string; filename: string; size: number }[] };
+}
+
+/** The stand-in's control endpoints, for switching faults and reading what the app sent. */
+export class SandboxControl {
+  async reset(): Promise<void> {
+    await fetch(`${SANDBOX_URL}__sandbox/reset`, { method: 'POST' });
+  }
+
+  async setFault(operation: string, fault: Fault, times?: number): Promise<void> {
+    const res = await fetch(`${SANDBOX_URL}__sandbox/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ operation, fault, times }),
+    });
+    if (!res.ok) throw new Error(`setFault failed: ${res.status}`);
+  }
+
+  async clearFaults(): Promise<void> {
+    await fetch(`${SANDBOX_URL}__sandbox/fault`, { method: 'DELETE' });
+  }
+
+  async requests(operation?: string): Promise<RecordedRequest[]> {
+    const all = (await (await fetch(`${SANDBOX_URL}__sandbox/requests`)).json()) as RecordedRequest[];
+    return operation ? all.filter((r) => r.operation === operation) : all;
+  }
+}
+
+export const DEMO = { company: '墨岭演示公司', account: 'demo', password: '123456' };
+
+export interface AppFixtures {
+  sandbox: SandboxControl;
+  /** Page errors and console errors seen during the test; the test fails if any remain. */
+  problems: string[];
+  /** Opens the app; `consent` stores the privacy agreement first so its dialog stays away. */
+  openApp: (options?: { consent?: boolean; path?: string }) => Promise<Page>;
+}
+
+export const test = base.extend<AppFixtures>({
+  sandbox: async ({}, use) => {
+    const control = new SandboxControl();
+    await control.reset();
+    await control.clearFaults();
+    await use(control);
+  },
+  problems: async ({ page }, use) => {
+    const problems: string[] = [];
+    page.on('pageerror', (error) => problems.push(`pageerror: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.type() === 'error') problems.push(`console: ${message.text()}`);
+    });
+    await use(problems);
+  },
+  openApp: async ({ page }, use) => {
+    await use(async ({ consent = true, path = '/' } = {}) => {
+      if (consent) {
+        await page.addInitScript(() => window.localStorage.setItem('agrement_privacy', 'true'));
+      }
+      await page.goto(path);
+      return page;
+    });
+  },
+});
+
+export { expect };

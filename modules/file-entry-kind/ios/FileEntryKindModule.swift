@@ -1,0 +1,17 @@
+import ExpoModulesCore
+
+// attributesOfItem does not traverse links, so a link is reported as a link.
+public class FileEntryKindModule: Module {
+  public func definition() -> ModuleDefinition {
+    Name("FileEntryKind")
+
+    Function("entryKind") { (path: String) throws -> String in
+      let attributes = try FileManager.default.attributesOfItem(atPath: path)
+      switch attributes[.type] as? FileAttributeType {
+      case .typeRegular?: return "file"
+      case .typeDirectory?: return "directory"
+      default: return "other"
+      }
+    }
+  }
+}

@@ -1,0 +1,56 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { Routes } from '../routers/routers';
+import { NavigatorHost } from './navigator';
+import { type BuildContext, usePageContext } from './screen_state';
+
+let rootContext: BuildContext | null = null;
+
+function Root() {
+  rootContext = usePageContext();
+  return <Text>root page</Text>;
+}
+
+function Closer({ value }: { value: string }) {
+  const context = usePageContext();
+  return (
+    <Pressable onPress={() => context.navigation.pop(value)}>
+      <Text>close with {value}</Text>
+    </Pressable>
+  );
+}
+
+describe('page stack', () => {
+  it('resolves a push with the value its page is closed with', async () => {
+    render(<NavigatorHost root={<Root />} title="墨岭" />);
+    expect(screen.getByText('root page')).toBeTruthy();
+    let result: unknown = 'pending';
+    await act(async () => {
+      void rootContext!.navigation.push(<Closer value="picked" />).then((r) => (result = r));
+    });
+    fireEvent.press(await screen.findByText('close with picked'));
+    await act(async () => {});
+    expect(result).toBe('picked');
+  });
+
+  it('keeps a page whose guard refuses maybePop', async () => {
+    render(<NavigatorHost root={<Root />} title="墨岭" />);
+    expect(Routes).toBeDefined();
+    let pageContext: BuildContext | null = null;
+    function Guarded() {
+      pageContext = usePageContext();
+      return <Text>guarded</Text>;
+    }
+    await act(async () => {
+      void rootContext!.navigation.push(<Guarded />);
+    });
+    await screen.findByText('guarded');
+    const release = pageContext!.navigation.addPopGuard(() => true);
+    await act(async () => pageContext!.navigation.maybePop());
+    expect(screen.getByText('guarded')).toBeTruthy();
+    release();
+    await act(async () => pageContext!.navigation.maybePop());
+    expect(screen.queryByText('guarded')).toBeNull();
+  });
+});
