@@ -5,6 +5,7 @@ export type EntryKind = 'file' | 'directory' | 'other';
 
 interface FileEntryKindNative {
   entryKind(path: string): EntryKind;
+  unlink(path: string): void;
 }
 
 const native = requireOptionalNativeModule<FileEntryKindNative>('FileEntryKind');
@@ -12,8 +13,23 @@ const native = requireOptionalNativeModule<FileEntryKindNative>('FileEntryKind')
 /** Whether this build carries the module (it does not in the browser or in Expo Go). */
 export const hasEntryKind: boolean = native !== null;
 
-/** Kind of the entry at a file:// address or path, without following links. */
-export function entryKind(uriOrPath: string): EntryKind {
+function required(): FileEntryKindNative {
   if (!native) throw new Error('FileEntryKind is not available in this build');
-  return native.entryKind(uriOrPath.startsWith('file://') ? decodeURI(uriOrPath.slice(7)) : uriOrPath);
+  return native;
+}
+
+/** A file:// address as a plain path; a trailing "/" would make lstat follow a link. */
+export function toPath(uriOrPath: string): string {
+  const path = uriOrPath.startsWith('file://') ? decodeURI(uriOrPath.slice('file://'.length)) : uriOrPath;
+  return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
+}
+
+/** Kind of the entry, without following links. */
+export function entryKind(uriOrPath: string): EntryKind {
+  return required().entryKind(toPath(uriOrPath));
+}
+
+/** Removes a non-directory entry; a link goes, what it points to stays. */
+export function unlink(uriOrPath: string): void {
+  required().unlink(toPath(uriOrPath));
 }

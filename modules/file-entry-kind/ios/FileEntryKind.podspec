@@ -4,8 +4,9 @@ Pod::Spec.new do |s|
   s.summary        = 'Kind of a file-system entry without following links'
   s.author         = ''
   s.homepage       = 'https://example.invalid'
-  s.platforms      = { :ios => '15.1' }
+  s.platforms      = { :ios => '16.4' }
   s.source         = { git: '' }
+  s.swift_version  = '5.9'
   s.static_framework = true
   s.dependency 'ExpoModulesCore'
   s.source_files = '**/*.swift'

@@ -13,5 +13,10 @@ public class FileEntryKindModule: Module {
       default: return "other"
       }
     }
+
+    // removeItem on a link removes the link, not its target.
+    Function("unlink") { (path: String) throws in
+      try FileManager.default.removeItem(atPath: path)
+    }
   }
 }

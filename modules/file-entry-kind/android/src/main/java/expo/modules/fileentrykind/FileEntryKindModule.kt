@@ -18,5 +18,9 @@ class FileEntryKindModule : Module() {
         else -> "other"
       }
     }
+
+    Function("unlink") { path: String ->
+      Os.unlink(path)
+    }
   }
 }

@@ -1,0 +1,40 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import { entryKind, hasEntryKind, unlink } from '../../modules/file-entry-kind';
+import type { CacheEntry, CacheFileSystem } from './cache_file_system.types';
+import { debugLog } from './logger';
+
+export type { CacheEntry, CacheFileSystem } from './cache_file_system.types';
+
+let warned = false;
+
+function kindOf(child: Directory | File): CacheEntry['kind'] {
+  if (hasEntryKind) return entryKind(child.uri);
+  // Without the native helper the listing's own kinds are all we have; they follow links.
+  if (!warned) {
+    warned = true;
+    debugLog('cache walk: link detection unavailable in this build');
+  }
+  return child instanceof Directory ? 'directory' : 'file';
+}
+
+/** The app's temporary directory on the phone is its cache directory. */
+export const cacheFileSystem: CacheFileSystem = {
+  async temporaryDirectory() {
+    const directory = Paths.cache;
+    if (!directory.exists) throw new Error('temporary directory not found');
+    return { uri: directory.uri, kind: 'directory' };
+  },
+  list(directory) {
+    return new Directory(directory.uri).list().map((child) => ({ uri: child.uri, kind: kindOf(child) }));
+  },
+  async length(file) {
+    const handle = new File(file.uri);
+    if (!handle.exists) throw new Error(`cannot read the length of ${handle.name}`);
+    return handle.size;
+  },
+  async remove(entry) {
+    if (entry.kind === 'file') new File(entry.uri).delete();
+    else unlink(entry.uri);
+  },
+};
