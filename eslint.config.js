@@ -18,8 +18,12 @@ module.exports = defineConfig([
     ],
   },
   {
-    rules: {
-      '@typescript-eslint/consistent-type-imports': 'off',
-    },
+    // Tests capture contexts from rendered probes; the browser suite's fixtures are not React.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest/**'],
+    rules: { 'react-hooks/globals': 'off' },
+  },
+  {
+    files: ['e2e/**', 'sandbox/**', 'scripts/**', 'plugins/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },
 ]);

@@ -24,4 +24,10 @@ function run(cmd, args) {
 if (!process.argv.includes('--no-build')) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_DIST, '--clear']);
 }
-run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2).filter((a) => a !== '--no-build')]);
+run('npx', [
+  'playwright',
+  'test',
+  '--config',
+  'e2e/playwright.config.ts',
+  ...process.argv.slice(2).filter((a) => a !== '--no-build'),
+]);
