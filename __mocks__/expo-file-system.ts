@@ -1,0 +1,119 @@
+// Jest stand-in for expo-file-system (the File/Directory API): an in-memory disk that tests can
+// fill and inspect through fileSystemMock.
+const CACHE = 'file:///cache/';
+const DOCUMENT = 'file:///document/';
+
+export const fileSystemMock = {
+  /** Address → content of every file on the pretend disk. */
+  files: new Map<string, string>(),
+  directories: new Set<string>([CACHE, DOCUMENT]),
+  /** Addresses whose writes (moves, copies, creates) fail, e.g. a folder the app may not write. */
+  readOnly: [] as string[],
+  reset(): void {
+    this.files.clear();
+    this.directories = new Set([CACHE, DOCUMENT]);
+    this.readOnly = [];
+  },
+};
+
+function join(parts: (string | File | Directory)[]): string {
+  return parts
+    .map((p) => (typeof p === 'string' ? p : p.uri))
+    .reduce((acc, part) => (acc === '' ? part : `${acc.replace(/\/+$/, '')}/${part.replace(/^\/+/, '')}`), '');
+}
+
+function checkWritable(uri: string): void {
+  if (fileSystemMock.readOnly.some((prefix) => uri.startsWith(prefix))) {
+    throw new Error(`not writable: ${uri}`);
+  }
+}
+
+export class File {
+  uri: string;
+
+  constructor(...uris: (string | File | Directory)[]) {
+    this.uri = join(uris);
+  }
+
+  get name(): string {
+    return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+  }
+
+  get exists(): boolean {
+    return fileSystemMock.files.has(this.uri);
+  }
+
+  get size(): number {
+    return fileSystemMock.files.get(this.uri)?.length ?? 0;
+  }
+
+  create(): void {
+    checkWritable(this.uri);
+    fileSystemMock.files.set(this.uri, '');
+  }
+
+  write(content: string): void {
+    checkWritable(this.uri);
+    fileSystemMock.files.set(this.uri, content);
+  }
+
+  async text(): Promise<string> {
+    const content = fileSystemMock.files.get(this.uri);
+    if (content === undefined) throw new Error(`no file at ${this.uri}`);
+    return content;
+  }
+
+  delete(): void {
+    if (!fileSystemMock.files.delete(this.uri)) throw new Error(`no file at ${this.uri}`);
+  }
+
+  async copy(destination: File | Directory): Promise<void> {
+    const target = destination instanceof Directory ? join([destination, this.name]) : destination.uri;
+    checkWritable(target);
+    fileSystemMock.files.set(target, await this.text());
+  }
+
+  async move(destination: File | Directory): Promise<void> {
+    await this.copy(destination);
+    fileSystemMock.files.delete(this.uri);
+    this.uri = destination instanceof Directory ? join([destination, this.name]) : destination.uri;
+  }
+}
+
+export class Directory {
+  uri: string;
+
+  constructor(...uris: (string | File | Directory)[]) {
+    this.uri = join(uris).replace(/\/?$/, '/');
+  }
+
+  get exists(): boolean {
+    return fileSystemMock.directories.has(this.uri);
+  }
+
+  create(): void {
+    checkWritable(this.uri);
+    fileSystemMock.directories.add(this.uri);
+  }
+
+  list(): (File | Directory)[] {
+    const children = new Map<string, File | Directory>();
+    for (const uri of fileSystemMock.files.keys()) {
+      if (!uri.startsWith(this.uri)) continue;
+      const rest = uri.slice(this.uri.length);
+      const slash = rest.indexOf('/');
+      const child = slash < 0 ? new File(uri) : new Directory(this.uri + rest.slice(0, slash));
+      children.set(child.uri, child);
+    }
+    return [...children.values()];
+  }
+}
+
+export const Paths = {
+  get cache(): Directory {
+    return new Directory(CACHE);
+  },
+  get document(): Directory {
+    return new Directory(DOCUMENT);
+  },
+};

@@ -1,0 +1,37 @@
+// Jest stand-in for react-native-compressor: a video compresses to a file in a pretend cache,
+// reporting half-way and full progress, unless the test makes it fail or yield nothing.
+import type * as Compressor from 'react-native-compressor';
+
+export const compressorMock = {
+  /** 'ok' writes a copy; 'empty' yields no path; 'fail' rejects. */
+  outcome: 'ok' as 'ok' | 'empty' | 'fail',
+  cacheClears: 0,
+  reset(): void {
+    this.outcome = 'ok';
+    this.cacheClears = 0;
+  },
+};
+
+const compress: Compressor.VideoCompressorType['compress'] = jest.fn(async (fileUrl, _options, onProgress) => {
+  onProgress?.(0.5);
+  if (compressorMock.outcome === 'fail') throw new Error('compression failed');
+  onProgress?.(1);
+  if (compressorMock.outcome === 'empty') return '';
+  return `file:///cache/compressor/${fileUrl.slice(fileUrl.lastIndexOf('/') + 1)}`;
+});
+
+export const Video: Compressor.VideoCompressorType = {
+  compress,
+  cancelCompression: jest.fn(),
+  activateBackgroundTask: jest.fn(async () => undefined),
+  deactivateBackgroundTask: jest.fn(async () => undefined),
+};
+
+export const clearCache: typeof Compressor.clearCache = jest.fn(async () => {
+  compressorMock.cacheClears++;
+  return '';
+});
+
+export const Image = { compress: jest.fn(async (value: string) => value) };
+
+export default { Video, Image, clearCache };
