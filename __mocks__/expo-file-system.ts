@@ -19,7 +19,10 @@ export const fileSystemMock = {
 function join(parts: (string | File | Directory)[]): string {
   return parts
     .map((p) => (typeof p === 'string' ? p : p.uri))
-    .reduce((acc, part) => (acc === '' ? part : `${acc.replace(/\/+$/, '')}/${part.replace(/^\/+/, '')}`), '');
+    .reduce(
+      (acc, part) => (acc === '' ? part : `${acc.replace(/\/+$/, '')}/${part.replace(/^\/+/, '')}`),
+      '',
+    );
 }
 
 function checkWritable(uri: string): void {

@@ -12,13 +12,15 @@ export const compressorMock = {
   },
 };
 
-const compress: Compressor.VideoCompressorType['compress'] = jest.fn(async (fileUrl, _options, onProgress) => {
-  onProgress?.(0.5);
-  if (compressorMock.outcome === 'fail') throw new Error('compression failed');
-  onProgress?.(1);
-  if (compressorMock.outcome === 'empty') return '';
-  return `file:///cache/compressor/${fileUrl.slice(fileUrl.lastIndexOf('/') + 1)}`;
-});
+const compress: Compressor.VideoCompressorType['compress'] = jest.fn(
+  async (fileUrl, _options, onProgress) => {
+    onProgress?.(0.5);
+    if (compressorMock.outcome === 'fail') throw new Error('compression failed');
+    onProgress?.(1);
+    if (compressorMock.outcome === 'empty') return '';
+    return `file:///cache/compressor/${fileUrl.slice(fileUrl.lastIndexOf('/') + 1)}`;
+  },
+);
 
 export const Video: Compressor.VideoCompressorType = {
   compress,

@@ -32,7 +32,11 @@ export class AssetSelection {
   }
 
   /** Why `asset` cannot join `selected` right now, or null when it can. */
-  static refusalFor(selected: readonly PickedAsset[], asset: PickedAsset, max: number): SelectionRefusal | null {
+  static refusalFor(
+    selected: readonly PickedAsset[],
+    asset: PickedAsset,
+    max: number,
+  ): SelectionRefusal | null {
     if (isVideo(asset)) return selected.some((a) => !isVideo(a)) ? 'videoWithPictures' : null;
     if (selected.some(isVideo)) return 'pictureWithVideo';
     if (selected.length >= max) return 'limit';
@@ -40,7 +44,11 @@ export class AssetSelection {
   }
 
   /** Adds assets that arrive from outside the album (a capture, a file chooser); never removes. */
-  static addAll(selected: readonly PickedAsset[], incoming: readonly PickedAsset[], max: number): SelectionResult {
+  static addAll(
+    selected: readonly PickedAsset[],
+    incoming: readonly PickedAsset[],
+    max: number,
+  ): SelectionResult {
     let current = [...selected];
     let refused: SelectionRefusal | null = null;
     for (const asset of incoming) {
