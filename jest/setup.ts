@@ -2,3 +2,5 @@
 
 jest.mock('@react-native-async-storage/async-storage');
 jest.mock('react-native-safe-area-context');
+jest.mock('jpush-react-native');
+jest.mock('jcore-react-native');

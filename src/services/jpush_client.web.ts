@@ -1,0 +1,14 @@
+import { debugLog } from '../platform/logger';
+import type { PushClient } from './jpush_client.types';
+
+// A browser has no push service: set-up does nothing, there is no registration id, no badge.
+export const pushClient: PushClient = {
+  addEventHandler() {},
+  setup() {
+    debugLog('push: no push service in the browser, set-up skipped');
+  },
+  applyPushAuthority() {},
+  getRegistrationID: async () => '',
+  setTags: async () => {},
+  setBadge: async () => {},
+};

@@ -1,0 +1,179 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each platform needs a fresh module set */
+import { createTestContext, type TestContext } from '../../jest/test_context';
+
+type Loaded = {
+  JPushTool: typeof import('./jpush_tool').JPushTool;
+  AccountTool: typeof import('./account_tool').AccountTool;
+  UserAccount: typeof import('../models/user_account').UserAccount;
+  navigateTo: jest.SpyInstance;
+  jpush: typeof import('../../__mocks__/jpush-react-native');
+  jcore: typeof import('../../__mocks__/jcore-react-native');
+  context: TestContext;
+};
+
+// isAndroid/isIOS are fixed at load, so every platform gets its own copy of the modules.
+function load(platform: 'android' | 'ios' | 'web'): Loaded {
+  let loaded!: Loaded;
+  jest.isolateModules(() => {
+    jest.doMock('./framework', () => ({ isAndroid: platform === 'android', isIOS: platform === 'ios' }));
+    const { Routes } = require('../routers/routers') as typeof import('../routers/routers');
+    loaded = {
+      JPushTool: (require('./jpush_tool') as typeof import('./jpush_tool')).JPushTool,
+      AccountTool: (require('./account_tool') as typeof import('./account_tool')).AccountTool,
+      UserAccount: (require('../models/user_account') as typeof import('../models/user_account')).UserAccount,
+      navigateTo: jest.spyOn(Routes, 'navigateTo').mockResolvedValue(null),
+      jpush: jest.requireMock('jpush-react-native'),
+      jcore: jest.requireMock('jcore-react-native'),
+      context: createTestContext('tabs'),
+    };
+  });
+  loaded.jpush.jpushMockState.reset();
+  return loaded;
+}
+
+function signIn(t: Loaded, id: string | null = 'u-1'): void {
+  const account = new t.UserAccount();
+  account.id = id;
+  t.AccountTool.userAccount = account;
+}
+
+const opened = (extras: unknown) => ({ notificationEventType: 'notificationOpened', extras });
+const extra = (text: string) => ({ 'cn.jpush.android.EXTRA': text });
+const PAGE = 'http://127.0.0.1:4010/e1/h5/view/message/detail?id=7&source=app';
+
+beforeEach(() => {
+  // The Android tag timer must not outlive a test.
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+describe('set-up', () => {
+  it('configures the client with the build key once and reports the id', async () => {
+    const t = load('ios');
+    await t.JPushTool.initPlatformState(t.context);
+    await t.JPushTool.initPlatformState(t.context);
+
+    expect(t.jcore.default.setAuth).toHaveBeenCalledWith(true);
+    expect(t.jpush.default.setLoggerEnable).toHaveBeenCalledWith(true);
+    expect(t.jpush.default.init).toHaveBeenCalledTimes(1);
+    expect(t.jpush.default.init).toHaveBeenCalledWith({
+      appKey: expect.any(String),
+      channel: 'theChannel',
+      production: false,
+    });
+    expect(t.jpush.default.addNotificationListener).toHaveBeenCalledTimes(1);
+    expect(t.jpush.default.addCustomMessageListener).toHaveBeenCalledTimes(1);
+    await expect(t.JPushTool.getRegistrationID()).resolves.toBe('reg-0001');
+  });
+
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ] as const)('on %s sets the tag "android110" %i time(s), 5 s after set-up', async (platform, times) => {
+    const t = load(platform);
+    await t.JPushTool.initPlatformState(t.context);
+    jest.advanceTimersByTime(4999);
+    expect(t.jpush.default.updateTags).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    await t.JPushTool.initPlatformState(t.context);
+    jest.advanceTimersByTime(10000);
+    expect(t.jpush.default.updateTags).toHaveBeenCalledTimes(times);
+    if (times) expect(t.jpush.default.updateTags.mock.calls[0][0].tags).toEqual(['android110']);
+  });
+
+  it('gives an empty id when the client never answers, so sign-in is not held', async () => {
+    const t = load('android');
+    t.jpush.jpushMockState.registrationId = null;
+    const id = t.JPushTool.getRegistrationID();
+    jest.advanceTimersByTime(3000);
+    await expect(id).resolves.toBe('');
+  });
+});
+
+describe('a tapped Android notification', () => {
+  it.each<[string, unknown, string | null]>([
+    ['a JSON extra with a url', extra(JSON.stringify({ url: PAGE })), PAGE],
+    ['an extra the client already unpacked', { url: PAGE }, PAGE],
+    [
+      'a url with Chinese and an ampersand',
+      extra(JSON.stringify({ url: `${PAGE}&名=墨岭` })),
+      `${PAGE}&名=墨岭`,
+    ],
+    ['no extras', undefined, null],
+    ['extras that are not a map', 'url', null],
+    ['an empty extra', extra(''), null],
+    ['an extra that is not JSON', extra('{"url": '), null],
+    ['JSON without a url', extra('{"id":3}'), null],
+    ['JSON with an empty url', extra('{"url":""}'), null],
+    ['JSON with a url that is not text', extra('{"url":5}'), null],
+    ['JSON that is a list', extra('["http://x"]'), null],
+  ])('with %s', async (_name, extras, expected) => {
+    const t = load('android');
+    signIn(t);
+    await t.JPushTool.initPlatformState(t.context);
+    expect(() => t.jpush.jpushMockState.emitNotification(opened(extras))).not.toThrow();
+    if (expected === null) {
+      expect(t.navigateTo).not.toHaveBeenCalled();
+    } else {
+      expect(t.navigateTo).toHaveBeenCalledTimes(1);
+      expect(t.navigateTo).toHaveBeenCalledWith(t.context, '/webView', { params: { url: expected } });
+    }
+  });
+
+  it.each([
+    ['nobody signed in', null],
+    ['an empty id', ''],
+  ])('opens nothing with %s', async (_name, id) => {
+    const t = load('android');
+    signIn(t, id);
+    await t.JPushTool.initPlatformState(t.context);
+    t.jpush.jpushMockState.emitNotification(opened(extra(JSON.stringify({ url: PAGE }))));
+    expect(t.navigateTo).not.toHaveBeenCalled();
+  });
+
+  it('opens two pages for two taps and nothing for an arrived notification', async () => {
+    const t = load('android');
+    signIn(t);
+    await t.JPushTool.initPlatformState(t.context);
+    const payload = extra(JSON.stringify({ url: PAGE }));
+    t.jpush.jpushMockState.emitNotification({
+      notificationEventType: 'notificationArrived',
+      extras: payload,
+    });
+    t.jpush.jpushMockState.emitNotification(opened(payload));
+    t.jpush.jpushMockState.emitNotification(opened(payload));
+    expect(t.navigateTo).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a tapped iOS notification', () => {
+  it.each<[string, unknown, string | null]>([
+    ['a url', { url: PAGE }, PAGE],
+    ['no url', { id: '3' }, null],
+    ['no extras', undefined, null],
+  ])('with %s resets the badge', async (_name, extras, expected) => {
+    const t = load('ios');
+    signIn(t);
+    await t.JPushTool.initPlatformState(t.context);
+    t.jpush.jpushMockState.emitNotification(opened(extras));
+    expect(t.jpush.default.setBadge).toHaveBeenCalledWith({ badge: 0, appBadge: 0 });
+    expect(t.navigateTo).toHaveBeenCalledTimes(expected === null ? 0 : 1);
+  });
+});
+
+it('opens nothing before set-up has run (no consent in this run)', () => {
+  const t = load('android');
+  signIn(t);
+  t.jpush.jpushMockState.emitNotification(opened(extra(JSON.stringify({ url: PAGE }))));
+  expect(t.navigateTo).not.toHaveBeenCalled();
+});
+
+it('passes the badge to the client', async () => {
+  const t = load('android');
+  await t.JPushTool.setBadge(12);
+  expect(t.jpush.default.setBadge).toHaveBeenCalledWith({ badge: 12, appBadge: 12 });
+});
