@@ -4,3 +4,4 @@ jest.mock('@react-native-async-storage/async-storage');
 jest.mock('react-native-safe-area-context');
 jest.mock('jpush-react-native');
 jest.mock('jcore-react-native');
+jest.mock('expo-secure-store');

@@ -1,15 +1,23 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'react-native';
 
+import { startWithoutWaiting } from './platform/logger';
 import { RootApp } from './root_app';
 import { Router, Routes } from './routers/routers';
+import { AccountTool } from './services/account_tool';
 import { isAndroid } from './services/framework';
+
+/** Loads the stored account; nobody reads its result and the first frame never waits for it. */
+export async function _initUserInfo(): Promise<void> {
+  await AccountTool.getInstance();
+}
 
 /** Start-up: route table, stored account (not awaited), root application, status bar. */
 export function main(): void {
   const router = new Router();
   Routes.configureRoutes(router);
   Routes.router = router;
+  startWithoutWaiting(_initUserInfo(), 'load stored account');
   registerRootComponent(RootApp);
   if (isAndroid) {
     // The app draws under a fully transparent status bar.

@@ -1,4 +1,4 @@
-/** The envelope of every platform answer. */
+/** The envelope of every platform answer; 3 is success, 0 and 6 end the session. */
 export class BVResponse {
   msg: string | null = null;
   data: unknown = null;
@@ -7,13 +7,40 @@ export class BVResponse {
   status = 0;
   fileInfoList: unknown[] | null = null;
 
+  /** Throws unless "status" is a string holding a decimal integer and the members have their kinds. */
   static fromJson(json: unknown): BVResponse {
-    // Placeholder until the request layer lands; replaced by the full decoder.
-    const response = new BVResponse();
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new TypeError('BVResponse: expected a JSON object');
+    }
     const object = json as Record<string, unknown>;
-    response.status = Number.parseInt(String(object.status), 10);
+    const response = new BVResponse();
+    response.msg = optional(object, 'msg', (v): v is string => typeof v === 'string', 'a string');
     response.data = object.data ?? null;
-    response.msg = typeof object.msg === 'string' ? object.msg : null;
+    response.totalCount =
+      optional(object, 'totalCount', (v): v is number => Number.isInteger(v), 'an integer') ?? 0;
+    response.version = optional(object, 'version', (v): v is string => typeof v === 'string', 'a string');
+    response.status = parseStatus(object.status);
+    response.fileInfoList = optional(object, 'fileInfoList', Array.isArray, 'a list');
     return response;
   }
+}
+
+function optional<T>(
+  object: Record<string, unknown>,
+  key: string,
+  isKind: (value: unknown) => value is T,
+  kindName: string,
+): T | null {
+  const value = object[key];
+  if (value === undefined || value === null) return null;
+  if (!isKind(value)) throw new TypeError(`BVResponse: "${key}" must be ${kindName}`);
+  return value;
+}
+
+function parseStatus(value: unknown): number {
+  // The platform sends the status as text ("3"); a bare number means a foreign answer.
+  if (typeof value !== 'string' || !/^[+-]?\d+$/.test(value.trim())) {
+    throw new TypeError(`BVResponse: "status" must be a decimal string, got ${JSON.stringify(value)}`);
+  }
+  return Number.parseInt(value, 10);
 }

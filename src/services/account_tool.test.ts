@@ -1,0 +1,96 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { UserAccount } from '../models/user_account';
+import { AccountTool } from './account_tool';
+import { BVStorage } from './BVStorage';
+
+const secureStore =
+  jest.requireMock<typeof import('../../__mocks__/expo-secure-store')>('expo-secure-store').__store;
+
+const signedIn = UserAccount.fromJson({
+  id: 'u1',
+  optIdentity: 1,
+  optFailnum: 0,
+  accessToken: 'access-secret',
+  refreshToken: 'refresh-secret',
+  dataPermCompanyList: [{ companyId: 'c1' }],
+});
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  secureStore.clear();
+  AccountTool.userAccount = new UserAccount();
+});
+
+describe('AccountTool', () => {
+  it('gives the blank account when nothing is stored', async () => {
+    await expect(AccountTool.getInstance()).resolves.toBe(true);
+    expect(AccountTool.userAccount).toEqual(new UserAccount());
+    expect(AccountTool.isSignedIn).toBe(false);
+  });
+
+  it.each([
+    ['"{}"', '{}'],
+    ['not JSON', 'not json'],
+    ['a JSON list', '[1]'],
+    ['"id" a number', '{"id":1,"optIdentity":1,"optFailnum":0}'],
+  ])('falls back to the blank account on damaged text (%s) and says so', async (_name, text) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    AccountTool.userAccount = signedIn;
+    await BVStorage.setString('UserAccount', text);
+    const account = await AccountTool.account();
+    expect(account).toEqual(new UserAccount());
+    expect(AccountTool.userAccount).toBe(account);
+    expect(log).toHaveBeenCalledWith('userInfo  error ---> ', expect.any(String));
+    log.mockRestore();
+  });
+
+  it('reads back what it saved field by field and counts as signed in', async () => {
+    const saving = AccountTool.save(signedIn);
+    // Assigned before the write completes.
+    expect(AccountTool.userAccount).toBe(signedIn);
+    await saving;
+    AccountTool.userAccount = new UserAccount();
+    const account = await AccountTool.account();
+    expect(account.toJson()).toEqual(signedIn.toJson());
+    expect(AccountTool.isSignedIn).toBe(true);
+  });
+
+  it('keeps the account and its tokens out of the plain preference store', async () => {
+    await AccountTool.save(signedIn);
+    await AccountTool.saveCompanyName('示例公司');
+    const keys = await AsyncStorage.getAllKeys();
+    const plain = await AsyncStorage.multiGet(keys);
+    expect(keys).not.toContain('UserAccount');
+    expect(JSON.stringify(plain)).not.toMatch(/access-secret|refresh-secret/);
+    expect(secureStore.get('UserAccount')).toContain('access-secret');
+  });
+
+  it('sign-out drops only the account: company and edition stay', async () => {
+    await AccountTool.save(signedIn);
+    await AccountTool.saveCompanyName('示例公司');
+    await AccountTool.saveUserVsersionType(2);
+    AccountTool.loginOut();
+    expect(AccountTool.userAccount).toEqual(new UserAccount());
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(secureStore.has('UserAccount')).toBe(false);
+    await expect(AccountTool.company()).resolves.toBe('示例公司');
+    await expect(AccountTool.userVsersionType()).resolves.toBe(2);
+  });
+
+  it.each([
+    ['nothing stored', null, 1],
+    ['"2"', '2', 2],
+    ['"1"', '1', 1],
+  ])('userVsersionType with %s', async (_name, stored, expected) => {
+    if (stored !== null) await AsyncStorage.setItem('user_vsersion_type', stored);
+    await expect(AccountTool.userVsersionType()).resolves.toBe(expected);
+  });
+
+  it('saveUserVsersionType writes decimal text and a bad stored value fails', async () => {
+    await AccountTool.saveUserVsersionType(2);
+    await expect(AsyncStorage.getItem('user_vsersion_type')).resolves.toBe('2');
+    await AsyncStorage.setItem('user_vsersion_type', 'two');
+    await expect(AccountTool.userVsersionType()).rejects.toThrow();
+  });
+});

@@ -1,0 +1,80 @@
+import { UserAccount } from '../models/user_account';
+import { debugLog, errorText, startWithoutWaiting } from '../platform/logger';
+import { BVStorage, StorageKeys } from './BVStorage';
+
+/** The signed-in account, its stored copy, the last company name and its server edition. */
+export class AccountTool {
+  private static _userAccount: UserAccount | null = null;
+
+  /**
+   * The current account, read synchronously by every request. Start-up loads it before any
+   * request is built; until then it reads as the blank account rather than failing.
+   */
+  static get userAccount(): UserAccount {
+    return AccountTool._userAccount ?? new UserAccount();
+  }
+
+  static set userAccount(account: UserAccount) {
+    AccountTool._userAccount = account;
+  }
+
+  /** A present "id" means somebody is signed in. */
+  static get isSignedIn(): boolean {
+    const id = AccountTool.userAccount.id;
+    return id !== null && id !== '';
+  }
+
+  static async getInstance(): Promise<boolean> {
+    const account = await AccountTool.account();
+    AccountTool.userAccount = account;
+    debugLog('userAccount id ---> ', account.id);
+    return true;
+  }
+
+  /** The stored account; a blank one when none is stored or the stored text is damaged. */
+  static async account(): Promise<UserAccount> {
+    const text = await BVStorage.getString(StorageKeys.userAccount);
+    let account = new UserAccount();
+    if (text !== null) {
+      try {
+        account = UserAccount.fromJson(JSON.parse(text));
+      } catch (error) {
+        debugLog('userInfo  error ---> ', errorText(error));
+      }
+    }
+    AccountTool.userAccount = account;
+    return account;
+  }
+
+  /** Assigns first, so a request started while the write is pending carries the new tokens. */
+  static async save(account: UserAccount): Promise<void> {
+    AccountTool.userAccount = account;
+    await BVStorage.setString(StorageKeys.userAccount, JSON.stringify(account.toJson()));
+  }
+
+  static company(): Promise<string | null> {
+    return BVStorage.getString(StorageKeys.companyName);
+  }
+
+  static saveCompanyName(name: string): Promise<void> {
+    return BVStorage.setString(StorageKeys.companyName, name);
+  }
+
+  /** 1 when nothing is stored; text that is not a decimal integer fails. */
+  static async userVsersionType(): Promise<number> {
+    const text = await BVStorage.getString(StorageKeys.versionType);
+    if (text === null) return 1;
+    if (!/^[+-]?\d+$/.test(text.trim())) throw new TypeError(`stored version type is not a number: ${text}`);
+    return Number.parseInt(text, 10);
+  }
+
+  static saveUserVsersionType(versionType: number): Promise<void> {
+    return BVStorage.setString(StorageKeys.versionType, String(versionType));
+  }
+
+  /** Drops only the account; company, edition, consent and permissions stay. Fires no event. */
+  static loginOut(): void {
+    AccountTool.userAccount = new UserAccount();
+    startWithoutWaiting(BVStorage.remove(StorageKeys.userAccount), 'remove UserAccount');
+  }
+}
