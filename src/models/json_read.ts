@@ -18,12 +18,17 @@ export function optText(json: JsonObject, key: string): string | null {
 export function optInt(json: JsonObject, key: string): number | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`"${key}" is not an integer`);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new TypeError(`"${key}" is not an integer`);
   return value;
 }
 
 /** A list member whose elements are each built from a JSON object. */
-export function optList<T>(json: JsonObject, key: string, build: (item: JsonObject, index: number) => T): T[] | null {
+export function optList<T>(
+  json: JsonObject,
+  key: string,
+  build: (item: JsonObject, index: number) => T,
+): T[] | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (!Array.isArray(value)) throw new TypeError(`"${key}" is not a list`);

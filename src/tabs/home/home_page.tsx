@@ -1,6 +1,594 @@
-import { PlaceholderPage } from '../common/placeholder_page';
+import { createRef, type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import {
+  Image,
+  type LayoutChangeEvent,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+} from 'react-native';
 
-// Not built yet: a plain page with the screen's title.
+import { Company, PopupMenuItemBean } from '../../models/home_company';
+import { type HomeItem, HomeModule, type Survey } from '../../models/home_title';
+import { Api } from '../../network/api';
+import { HttpConfig } from '../../network/http_config';
+import { useBackGuard } from '../../platform/back_guard';
+import { LoadingOverlay } from '../../platform/loading_overlay';
+import { debugLog, errorText, startWithoutWaiting } from '../../platform/logger';
+import { ScreenState, usePageContext, useScreenState } from '../../platform/screen_state';
+import { Routes } from '../../routers/routers';
+import { AccountTool } from '../../services/account_tool';
+import { BVStorage, StorageKeys } from '../../services/BVStorage';
+import { eventBus, LoginSuccessEvent, LogoutEvent, type Subscription } from '../../services/event_bus_tool';
+import { JPushTool } from '../../services/jpush_tool';
+import { ScreenAdapter } from '../../services/screen_adapter';
+import { AndroidBackDesktop } from '../../utils/android_back_desktop';
+import { ColorUtils, css } from '../../utils/color_utils';
+import { TextSize } from '../../utils/string_extension';
+import { BubbleWidget } from '../common/bubble_widget';
+import { type ScreenPoint, PopupMenuUtils } from '../common/popup_menu';
+import { WebViewController } from '../common/web_view_controller';
+import { LoginPage } from '../profile/login_page';
+import { HomeAppBar } from './home_app_bar';
+import { HomeSurveyItem } from './home_survey_item';
+import { loggableScan, sessionCodeOf } from './qr_code_scan_result_page';
+import { QRScanController, QRScanPage } from './qr_scan_page';
+
+export const UNREAD_POLL_MS = 30_000;
+export const REFRESH_MS = 1500;
+const BLUE = 0xff1876ff;
+const PAGE_GREY = 0xfff7f7f7;
+
+const backToDesktop = (): boolean => {
+  startWithoutWaiting(AndroidBackDesktop.backToDesktop(), 'back to desktop');
+  return true;
+};
+
 export function HomePage() {
-  return <PlaceholderPage title="首页" />;
+  const context = usePageContext();
+  const state = useScreenState(() => new _HomePageState(), {});
+  useBackGuard(context, backToDesktop);
+  return state.build();
 }
+
+const hex = (text: string): string => css(ColorUtils.parse(text) ?? 0);
+
+export class _HomePageState extends ScreenState<Record<string, never>> {
+  _webViewUrl = '';
+  _webViewShown = false;
+  _unreadCount = 0;
+  _selectedCompany: Company | null = null;
+  _homeModule: HomeModule | null = null;
+  _companyList: Company[] = [];
+  readonly _scrollController = createRef<ScrollView>();
+  _loginSubscription: Subscription | null = null;
+  _logoutSubscription: Subscription | null = null;
+  _unreadTimer: ReturnType<typeof setInterval> | null = null;
+  _selectedTab = 0;
+  readonly _companyKey = createRef<View>();
+  _popupMenuOffset: ScreenPoint | null = null;
+  /** Several expired answers each fire a logout; one login screen is enough. */
+  _loginShown = false;
+  _refreshing = false;
+  /** Drawn heights of the section cards, by section key. */
+  readonly _sectionHeights = new Map<string, number>();
+  _viewportHeight = 0;
+  _contentHeight = 0;
+
+  override initState(): void {
+    this._webViewUrl = this._initPageUrl();
+    startWithoutWaiting(this._loginNotice(), 'home load');
+    this._loginSubscription = eventBus.on(LoginSuccessEvent, () =>
+      startWithoutWaiting(this._loginNotice(), 'home load'),
+    );
+    this._logoutSubscription = eventBus.on(LogoutEvent, () => this._logoutNotice());
+  }
+
+  override dispose(): void {
+    this._loginSubscription?.cancel();
+    this._logoutSubscription?.cancel();
+    this._stopUnreadPoll();
+  }
+
+  _initPageUrl(): string {
+    return HttpConfig.instance.h5BaseUrl + 'init?source=app';
+  }
+
+  async _loginNotice(): Promise<void> {
+    this._webViewUrl = this._initPageUrl();
+    const company = await this._networkFindCompanyList();
+    if (!company) return;
+    startWithoutWaiting(this._networkHomeData(), 'home data');
+    startWithoutWaiting(this._networkFindTypeManager(), 'permission data');
+  }
+
+  _logoutNotice(): void {
+    this._stopUnreadPoll();
+    this._webViewShown = false;
+    if (this._loginShown) return;
+    this._loginShown = true;
+    this.context.navigation.push(<LoginPage />, { presentation: 'fullScreen' }).finally(() => {
+      this._loginShown = false;
+    });
+  }
+
+  _defaultCompany(): Company {
+    const company = new Company('');
+    company.coAbbreviate = '全部';
+    return company;
+  }
+
+  async _networkFindCompanyList(): Promise<Company | null> {
+    const account = await AccountTool.account();
+    if (!account.id) {
+      this._logoutNotice();
+      return null;
+    }
+    debugLog('company list params:', {
+      page: '1',
+      pageSize: '100',
+      searchFileds: { empId_eq: account.empId },
+    });
+    const response = await Api.findCompanyList(account.empId);
+    if (response.status !== 3 || response.data === null || response.data === undefined) return null;
+    if (!Array.isArray(response.data)) throw new TypeError('company list is not a list');
+    this._companyList = [];
+    const all = this._defaultCompany();
+    this._selectedCompany = all;
+    this._companyList.push(all);
+    // Appended one by one: a bad entry keeps those before it, as the list shows them.
+    for (const item of response.data) this._companyList.push(Company.fromJson(item));
+    return this._selectedCompany;
+  }
+
+  async _networkHomeData(): Promise<void> {
+    const account = await AccountTool.account();
+    if (!account.id) {
+      this._logoutNotice();
+      return;
+    }
+    const company = this._selectedCompany;
+    if (!company) return;
+    startWithoutWaiting(this._networkHomeContent(company.id), 'home content');
+    startWithoutWaiting(this._networkUnReadCount(), 'unread count');
+    this._stopUnreadPoll();
+    this._unreadTimer = setInterval(
+      () => startWithoutWaiting(this._networkUnReadCount(), 'unread count'),
+      UNREAD_POLL_MS,
+    );
+  }
+
+  async _networkHomeContent(companyId: string): Promise<void> {
+    const response = await Api.homeData(companyId);
+    if (response.status === 3 && response.data !== null && response.data !== undefined) {
+      const module = HomeModule.fromJson(response.data);
+      this.setState(() => {
+        this._homeModule = module;
+      });
+    } else {
+      this._stopUnreadPoll();
+    }
+  }
+
+  async _networkUnReadCount(): Promise<void> {
+    const account = await AccountTool.account();
+    if (!account.id) {
+      this._stopUnreadPoll();
+      return;
+    }
+    const response = await Api.unreadCount();
+    if (response.status === 3) {
+      startWithoutWaiting(JPushTool.setBadge(response.totalCount), 'badge');
+      this.setState(() => {
+        this._unreadCount = response.totalCount;
+      });
+    } else {
+      this._stopUnreadPoll();
+    }
+  }
+
+  async _networkFindTypeManager(): Promise<void> {
+    const response = await Api.findTypeManager();
+    if (response.status === 3 && response.data !== null && response.data !== undefined) {
+      await BVStorage.setString(StorageKeys.permissionManager, JSON.stringify(response.data));
+    }
+  }
+
+  _stopUnreadPoll(): void {
+    if (this._unreadTimer !== null) clearInterval(this._unreadTimer);
+    this._unreadTimer = null;
+  }
+
+  /** The indicator turns for a fixed time, whatever the requests do. */
+  async _onRefresh(): Promise<boolean> {
+    this.setState(() => {
+      this._refreshing = true;
+    });
+    startWithoutWaiting(this._networkHomeData(), 'refresh');
+    await new Promise((resolve) => setTimeout(resolve, REFRESH_MS));
+    this.setState(() => {
+      this._refreshing = false;
+    });
+    return true;
+  }
+
+  /** Where the body jumps to for a section: past the sections before it. */
+  _sectionOffset(index: number): number {
+    let offset = 100;
+    for (const section of this._homeModule?.survey ?? []) {
+      if (section.type < index) offset += this._sectionHeights.get(section.sectionKey) ?? 0;
+    }
+    const maxExtent = Math.max(0, this._contentHeight - this._viewportHeight);
+    return Math.min(offset, maxExtent);
+  }
+
+  clickTab(index: number): void {
+    this._scrollController.current?.scrollTo({ y: this._sectionOffset(index), animated: false });
+    if (index !== this._selectedTab) {
+      this.setState(() => {
+        this._selectedTab = index;
+      });
+    }
+  }
+
+  clickToWebView(url: string | null, child: ReactNode, testID?: string): ReactElement {
+    return (
+      <Pressable
+        testID={testID}
+        style={styles.fill}
+        onPress={() => {
+          // The web page route needs a text address.
+          if (url === null) return;
+          startWithoutWaiting(Routes.navigateTo(this.context, '/webView', { params: { url } }), 'open page');
+        }}
+      >
+        {child}
+      </Pressable>
+    );
+  }
+
+  async _scanner(): Promise<void> {
+    const result = await this.context.navigation.push(<QRScanPage controller={new QRScanController()} />);
+    debugLog('-------> ' + loggableScan(result));
+    if (typeof result !== 'string' || result.length === 0) return;
+    try {
+      const check = await Api.checkUrl(result);
+      const data = check.data;
+      if (check.status === 3 && (typeof data !== 'object' || data === null || Array.isArray(data))) return;
+      if (check.status !== 3 || (data as Record<string, unknown>).isOkUrl === false) {
+        if (check.msg) LoadingOverlay.showError(check.msg);
+        return;
+      }
+      const sessionId = sessionCodeOf(result);
+      if (sessionId === null) {
+        await Routes.navigateTo(this.context, '/webView', { params: { url: result, appBar: 'show' } });
+        return;
+      }
+      const account = await AccountTool.account();
+      const reported = await Api.scanCodeSuccess(sessionId, account.id);
+      if (reported.status === 3) {
+        await Routes.navigateTo(this.context, '/qrcodescanner', { params: { scanInfo: result } });
+      }
+    } catch (error) {
+      debugLog('scan flow ended:', errorText(error));
+    }
+  }
+
+  async _openMessages(): Promise<void> {
+    const url = HttpConfig.instance.h5BaseUrl + 'view/message/list?source=app';
+    await Routes.navigateTo(this.context, '/webView', { params: { url } });
+    await this._networkUnReadCount();
+  }
+
+  _defaultTextStyle(size: number, colour = '#FFFFFF', weight: TextStyle['fontWeight'] = '400'): TextStyle {
+    return { color: hex(colour), fontSize: ScreenAdapter.size(size), fontWeight: weight };
+  }
+
+  _measureCompanyLabel(): void {
+    this._companyKey.current?.measureInWindow((x, y, width, height) => {
+      if (width === 0 && height === 0) return;
+      this._popupMenuOffset = { x: x + 30, y: y + height + 8 };
+    });
+  }
+
+  createPopupMenuButton(): ReactElement {
+    const company = this._selectedCompany;
+    if (!company) return <View />;
+    return (
+      <Pressable
+        testID="home.company"
+        accessibilityRole="button"
+        onPressIn={() => this._measureCompanyLabel()}
+        onPress={() => void this._addPopupMenu()}
+      >
+        <View ref={this._companyKey} collapsable={false} style={styles.companyRow}>
+          <Text style={this._defaultTextStyle(13)} testID="home.company.name">
+            {company.coAbbreviate ?? ''}
+          </Text>
+          <View style={{ width: 4 }} />
+          <Image source={require('../../../assets/images/home/arrow_dropdown.png')} style={styles.dropdown} />
+        </View>
+      </Pressable>
+    );
+  }
+
+  async _addPopupMenu(): Promise<void> {
+    const items = this._companyList.map((company) => new PopupMenuItemBean(company.coAbbreviate));
+    if (items.length === 0) return;
+    // Without a measured label the menu opens below the bar's start.
+    const anchor = this._popupMenuOffset ?? { x: 30, y: 52 };
+    await PopupMenuUtils.popupPositioned(
+      items,
+      this.context,
+      (_item, index) => {
+        const chosen = this._companyList[index];
+        if (!chosen) return;
+        this.setState(() => {
+          this._selectedCompany = chosen;
+        });
+        startWithoutWaiting(this._networkHomeData(), 'home data');
+      },
+      anchor,
+    );
+  }
+
+  build(): ReactElement {
+    return (
+      <View style={styles.page} testID="home.page">
+        {HomeAppBar.custom(
+          this.createPopupMenuButton(),
+          this._unreadCount,
+          () => startWithoutWaiting(this._openMessages(), 'messages'),
+          () => startWithoutWaiting(this._scanner(), 'scan'),
+        )}
+        {this._createBody()}
+      </View>
+    );
+  }
+
+  _createBody(): ReactElement {
+    return (
+      <ScrollView
+        ref={this._scrollController}
+        testID="home.body"
+        bounces
+        alwaysBounceVertical
+        style={styles.fill}
+        onLayout={(e: LayoutChangeEvent) => {
+          this._viewportHeight = e.nativeEvent.layout.height;
+        }}
+        onContentSizeChange={(_w, h) => {
+          this._contentHeight = h;
+        }}
+        refreshControl={
+          <RefreshControl
+            refreshing={this._refreshing}
+            onRefresh={() => startWithoutWaiting(this._onRefresh(), 'refresh')}
+            colors={[css(BLUE)]}
+            tintColor={css(BLUE)}
+            progressBackgroundColor="#FFFFFF"
+          />
+        }
+      >
+        {this._createWebView()}
+        {this._createTop()}
+        {this._createMid()}
+        {this.createMidTab()}
+        {this.createBottom()}
+      </ScrollView>
+    );
+  }
+
+  /** Built once after each sign-in; the next redraw drops it, which closes the page again. */
+  _createWebView(): ReactElement {
+    if (!AccountTool.isSignedIn || this._webViewShown) return <View />;
+    this._webViewShown = true;
+    return (
+      <View style={styles.hidden} testID="home.initpage">
+        <WebViewController url={this._webViewUrl} showAppBar={false} />
+      </View>
+    );
+  }
+
+  _createTop(): ReactElement {
+    const items = this._homeModule?.topItem;
+    if (!items) return <View />;
+    const cellWidth = ScreenAdapter.getScreenWidth() / 3;
+    return (
+      <View style={[styles.grid, { backgroundColor: css(BLUE) }]} testID="home.top">
+        {items.map((item, index) => (
+          <View key={index} style={{ width: cellWidth, height: (cellWidth * 56) / 75 }}>
+            {this._buildTopGridItem(item, index)}
+          </View>
+        ))}
+      </View>
+    );
+  }
+
+  _buildTopGridItem(item: HomeItem, index = 0): ReactElement {
+    return this.clickToWebView(
+      item.url,
+      <View style={styles.centredColumn}>
+        {this._topBubbleWidget(item)}
+        <Text style={this._defaultTextStyle(18)}>{item.msg ?? ''}</Text>
+        <Text style={this._defaultTextStyle(18)}>{item.title ?? ''}</Text>
+      </View>,
+      `home.top.${index}`,
+    );
+  }
+
+  _topBubbleWidget(item: HomeItem): ReactElement {
+    if (item.money === null) return <View style={{ width: 50, height: 20 }} />;
+    return <TopBubble text={item.money} style={this._defaultTextStyle(9)} />;
+  }
+
+  _createMid(): ReactElement {
+    const items = this._homeModule?.midItem;
+    if (!items || items.length === 0) return <View style={{ height: 10 }} />;
+    const screenWidth = ScreenAdapter.getScreenWidth();
+    const cellWidth = screenWidth / 5;
+    const cellHeight = cellWidth / (75 / cellWidth);
+    return (
+      <View testID="home.mid">
+        <View style={styles.band} />
+        <View style={styles.panel}>
+          <View style={styles.grid}>
+            {items.map((item, index) => (
+              <View key={index} style={{ width: cellWidth, height: cellHeight }}>
+                {this._buildMidGridItem(item, index)}
+              </View>
+            ))}
+          </View>
+        </View>
+      </View>
+    );
+  }
+
+  _buildMidGridItem(item: HomeItem, index = 0): ReactElement {
+    const icon = item.icon;
+    return this.clickToWebView(
+      item.url,
+      <View style={styles.centredColumn}>
+        <View style={styles.icon}>
+          {icon !== null ? <Image source={{ uri: icon }} style={styles.icon} /> : null}
+        </View>
+        {icon !== null ? (
+          <Text style={[this._defaultTextStyle(13, '#303133'), { marginTop: 7 }]}>{item.title ?? ''}</Text>
+        ) : null}
+      </View>,
+      `home.mid.${index}`,
+    );
+  }
+
+  createMidTab(): ReactElement {
+    const sections = this._homeModule?.survey;
+    if (!sections || sections.length === 0) return <View />;
+    return (
+      <View style={styles.tabRow} testID="home.tabs">
+        {sections.map((section) => this.createMidTabItem(section))}
+      </View>
+    );
+  }
+
+  getTabBackgroundColor(type: number): string {
+    return hex(type === this._selectedTab ? '#E7F1FF' : '#EEEEEE');
+  }
+
+  getTabTextStyle(type: number): TextStyle {
+    const selected = type === this._selectedTab;
+    return {
+      color: hex(selected ? '#1876FF' : '#606266'),
+      fontWeight: selected ? '700' : '400',
+      fontSize: ScreenAdapter.size(13),
+    };
+  }
+
+  createMidTabItem(section: Survey): ReactElement {
+    return (
+      <Pressable
+        key={section.sectionKey}
+        testID={`home.tab.${section.type}`}
+        accessibilityRole="tab"
+        accessibilityState={{ selected: section.type === this._selectedTab }}
+        onPress={() => this.clickTab(section.type)}
+        style={[styles.tab, { backgroundColor: this.getTabBackgroundColor(section.type) }]}
+      >
+        <Text numberOfLines={1} style={this.getTabTextStyle(section.type)}>
+          {section.title ?? ''}
+        </Text>
+      </Pressable>
+    );
+  }
+
+  createBottom(): ReactElement {
+    const sections = this._homeModule?.survey;
+    if (!sections || sections.length === 0) return <View />;
+    return <View style={{ marginTop: 10 }}>{sections.map((section) => this.createBottomItem(section))}</View>;
+  }
+
+  createBottomItem(section: Survey): ReactElement {
+    const values = section.msg ?? [];
+    const cellWidth = (ScreenAdapter.getScreenWidth() - 30 - 15) / 2;
+    return (
+      <View
+        key={section.sectionKey}
+        testID={`home.section.${section.type}`}
+        style={styles.cardMargin}
+        onLayout={(e: LayoutChangeEvent) => {
+          this._sectionHeights.set(section.sectionKey, e.nativeEvent.layout.height);
+        }}
+      >
+        <View style={styles.card}>
+          <Text style={[styles.cardTitle, { fontSize: ScreenAdapter.size(15) }]}>{section.title ?? ''}</Text>
+          {values.length > 0 ? (
+            <View style={[styles.grid, { marginRight: 15 }]}>
+              {values.map((value, index) => (
+                <View key={index} style={{ width: cellWidth, height: cellWidth / 2.875 }}>
+                  <HomeSurveyItem item={value} />
+                </View>
+              ))}
+            </View>
+          ) : null}
+        </View>
+      </View>
+    );
+  }
+}
+
+/** The amount above a top figure: as wide as its text plus a margin. */
+function TopBubble({ text, style }: { text: string; style: TextStyle }) {
+  const [textWidth, setTextWidth] = useState<number | null>(null);
+  const { fontSize, fontWeight } = style;
+  useEffect(() => {
+    let live = true;
+    TextSize.boundingTextWidth(text, { fontSize, fontWeight }).then((width) => {
+      if (live) setTextWidth(width);
+    });
+    return () => {
+      live = false;
+    };
+  }, [text, fontSize, fontWeight]);
+  const height = ScreenAdapter.width(20);
+  if (textWidth === null) return <View style={{ height }} />;
+  return (
+    <BubbleWidget width={textWidth + ScreenAdapter.width(12)} height={height} color={0x33ffffff}>
+      <Text style={style} numberOfLines={1}>
+        {text}
+      </Text>
+    </BubbleWidget>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: css(PAGE_GREY) },
+  fill: { flex: 1 },
+  hidden: { width: 0, height: 0, overflow: 'hidden' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  centredColumn: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  band: { position: 'absolute', left: 0, right: 0, top: 0, height: 30, backgroundColor: css(BLUE) },
+  panel: {
+    backgroundColor: css(PAGE_GREY),
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    paddingVertical: 15,
+  },
+  icon: { width: 40, height: 40 },
+  tabRow: { flexDirection: 'row', overflow: 'hidden' },
+  tab: {
+    width: 75,
+    height: 30,
+    borderRadius: 15,
+    marginLeft: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexShrink: 0,
+  },
+  cardMargin: { paddingHorizontal: 15, paddingBottom: 10 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 5 },
+  cardTitle: { color: '#303133', fontWeight: '700', textAlign: 'left', margin: 15 },
+  companyRow: { flexDirection: 'row', alignItems: 'center' },
+  dropdown: { width: 10, height: 6 },
+});

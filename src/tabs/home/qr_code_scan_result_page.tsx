@@ -1,6 +1,142 @@
-import { PlaceholderPage } from '../common/placeholder_page';
+import type { ReactElement } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-// Not built yet: a plain page with the screen's title.
-export function QRCodeScannerResultPage(_props: { scanInfo?: string }) {
-  return <PlaceholderPage title="扫描结果" />;
+import { Api } from '../../network/api';
+import { LoadingOverlay } from '../../platform/loading_overlay';
+import { debugLog, errorText } from '../../platform/logger';
+import { ScreenState, useScreenState } from '../../platform/screen_state';
+import { AppColors, css } from '../../utils/color_utils';
+import { CustomAppBar } from '../common/custom_app_bar';
+
+const ONLY_ID = 'onlyId=';
+
+/** The desktop session code: what follows the last "onlyId=", or null for other codes. */
+export function sessionCodeOf(scanned: string): string | null {
+  const at = scanned.lastIndexOf(ONLY_ID);
+  return at < 0 ? null : scanned.slice(at + ONLY_ID.length);
 }
+
+/** The scanned text for debug lines: a session code must not reach the log. */
+export function loggableScan(scanned: unknown): string {
+  if (typeof scanned !== 'string') return String(scanned);
+  const at = scanned.lastIndexOf(ONLY_ID);
+  return at < 0 ? scanned : `${scanned.slice(0, at + ONLY_ID.length)}***`;
+}
+
+interface Props {
+  scanInfo?: string;
+}
+
+export function QRCodeScannerResultPage(props: Props) {
+  const state = useScreenState(() => new _QRCodeScannerResultPageState(), props);
+  return state.build();
+}
+
+export class _QRCodeScannerResultPageState extends ScreenState<Props> {
+  override initState(): void {
+    debugLog('scanInfo ------> ' + loggableScan(this.props.scanInfo ?? ''));
+  }
+
+  async _confirmLogin(): Promise<void> {
+    const sessionId = sessionCodeOf(this.props.scanInfo ?? '');
+    if (sessionId === null) return;
+    debugLog('--------> ' + JSON.stringify({ sessionId: '***' }));
+    try {
+      const response = await Api.mobileConfirmationLogin(sessionId);
+      if (response.status === 3) {
+        this.context.navigation.pop();
+      } else if (response.msg) {
+        LoadingOverlay.showError(response.msg);
+      }
+    } catch (error) {
+      debugLog('confirm desktop sign-in failed:', errorText(error));
+    }
+  }
+
+  build(): ReactElement {
+    const scanned = this.props.scanInfo !== undefined && this.props.scanInfo.length > 0;
+    return (
+      <View style={styles.page} testID="scanresult.page">
+        <CustomAppBar
+          title="扫描结果"
+          backgroundColor={AppColors.pageGrey}
+          textColor={AppColors.darkText}
+          arrowColor={AppColors.darkText}
+          onPressed={() => this.context.navigation.pop()}
+        />
+        {scanned ? this._confirmation() : this._nothingScanned()}
+      </View>
+    );
+  }
+
+  _confirmation(): ReactElement {
+    return (
+      <View style={styles.body}>
+        <Image
+          source={require('../../../assets/images/home/scan_result_computer.png')}
+          style={styles.picture}
+          resizeMode="contain"
+        />
+        <Text style={styles.heading}>墨岭登录确认</Text>
+        <Text style={styles.hint}>请不要扫描来源不明的二维码</Text>
+        <Pressable
+          accessibilityRole="button"
+          testID="scanresult.login"
+          style={[styles.pill, styles.raised]}
+          onPress={() => void this._confirmLogin()}
+        >
+          <Text style={styles.raisedText}>登录</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          testID="scanresult.cancel"
+          style={[styles.pill, styles.outlined]}
+          onPress={() => this.context.navigation.pop()}
+        >
+          <Text style={styles.outlinedText}>取消</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  _nothingScanned(): ReactElement {
+    return (
+      <View style={styles.body} testID="scanresult.empty">
+        <Text style={styles.heading}>未扫描到二维码</Text>
+        <Text style={styles.hint}>请返回后重新扫描电脑上的登录二维码</Text>
+        <Pressable
+          accessibilityRole="button"
+          testID="scanresult.back"
+          style={[styles.pill, styles.outlined]}
+          onPress={() => this.context.navigation.pop()}
+        >
+          <Text style={styles.outlinedText}>返回</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40, paddingBottom: 80 },
+  picture: { width: 120, height: 100 },
+  heading: { marginTop: 20, fontSize: 18, fontWeight: '700', color: css(AppColors.darkText) },
+  hint: { marginTop: 8, fontSize: 13, color: css(AppColors.secondaryGrey) },
+  pill: {
+    alignSelf: 'stretch',
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 16,
+  },
+  raised: {
+    marginTop: 48,
+    backgroundColor: css(AppColors.brandBlue),
+    boxShadow: '0px 2px 4px rgba(24,118,255,0.3)',
+  },
+  raisedText: { color: '#fff', fontSize: 16 },
+  outlined: { borderWidth: 1, borderColor: css(AppColors.brandBlue) },
+  outlinedText: { color: css(AppColors.brandBlue), fontSize: 16 },
+});

@@ -1,0 +1,161 @@
+import type { ReactElement } from 'react';
+import {
+  type GestureResponderEvent,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { PopupMenuItemBean } from '../../models/home_company';
+import { type BuildContext, usePageContext } from '../../platform/screen_state';
+
+export { PopupMenuItemBean };
+
+export interface ScreenPoint {
+  x: number;
+  y: number;
+}
+
+export type PopupTapAction = (item: PopupMenuItemBean, index: number) => void;
+
+const ROW_HEIGHT = 44;
+const MAX_VISIBLE_ROWS = 10;
+const PANEL_WIDTH = 180;
+const EDGE = 16;
+/** A finger that travels this far vertically counts as a drag. */
+const DRAG_SLOP = 8;
+
+/** The popup's content: where the panel goes for an anchor, and its rows. */
+export class PopupPositioned {
+  constructor(
+    readonly items: readonly PopupMenuItemBean[],
+    readonly onTap: PopupTapAction,
+    readonly offset: ScreenPoint,
+  ) {}
+
+  get listHeight(): number {
+    return Math.min(this.items.length, MAX_VISIBLE_ROWS) * ROW_HEIGHT;
+  }
+
+  /** Left edge: kept 16 from either screen edge, otherwise centred under the anchor. */
+  _gePositionX(screenWidth: number): number {
+    const x = this.offset.x;
+    if (x < 106) return EDGE;
+    if (x > screenWidth - 106) return screenWidth - PANEL_WIDTH - EDGE;
+    return x - 90;
+  }
+
+  /** Top edge: above the anchor when the list fits there, otherwise from the anchor down. */
+  _getPositionY(): number {
+    const y = this.offset.y;
+    const l = this.listHeight;
+    return y >= l ? y - l - EDGE : y;
+  }
+
+  _buildBottomList(close: () => void): ReactElement {
+    return (
+      <ScrollView style={{ height: this.listHeight }} bounces={false} testID="popup.list">
+        {this.items.map((item, index) => (
+          <Pressable
+            key={index}
+            testID={`popup.item.${index}`}
+            accessibilityRole="menuitem"
+            style={styles.row}
+            onPress={() => {
+              close();
+              this.onTap(item, index);
+            }}
+          >
+            <View />
+            <View style={{ width: 5 }} />
+            <Text style={styles.rowText} numberOfLines={1}>
+              {item.title ?? ' '}
+            </Text>
+            <View style={{ width: 10 }} />
+          </Pressable>
+        ))}
+      </ScrollView>
+    );
+  }
+
+  build(screenWidth: number, close: () => void): ReactElement {
+    let startY = 0;
+    let closed = false;
+    const dismiss = () => {
+      if (closed) return;
+      closed = true;
+      close();
+    };
+    return (
+      <View style={StyleSheet.absoluteFill} testID="popup.page">
+        <View
+          style={StyleSheet.absoluteFill}
+          testID="popup.barrier"
+          onStartShouldSetResponder={() => true}
+          onResponderGrant={(e: GestureResponderEvent) => {
+            startY = e.nativeEvent.pageY;
+          }}
+          onResponderMove={(e: GestureResponderEvent) => {
+            if (Math.abs(e.nativeEvent.pageY - startY) > DRAG_SLOP) dismiss();
+          }}
+          onResponderRelease={dismiss}
+        />
+        <View
+          testID="popup.panel"
+          style={[
+            styles.panel,
+            { left: this._gePositionX(screenWidth), top: this._getPositionY(), height: this.listHeight + 8 },
+          ]}
+        >
+          {this._buildBottomList(dismiss)}
+        </View>
+      </View>
+    );
+  }
+}
+
+/** A transparent page whose whole content is the popup. */
+export function PopupPage({ content }: { transitionDuration: number; content: PopupPositioned }) {
+  const context = usePageContext();
+  const { width } = useWindowDimensions();
+  return content.build(width, () => context.navigation.pop());
+}
+
+export class PopupMenuUtils {
+  static readonly transitionDuration = 100;
+
+  /** Resolves when the popup has closed; the tap action has run by then if a row was chosen. */
+  static async popupPositioned(
+    items: readonly PopupMenuItemBean[],
+    context: BuildContext,
+    onTap: PopupTapAction,
+    offset: ScreenPoint,
+  ): Promise<void> {
+    const content = new PopupPositioned(items, onTap, offset);
+    await context.navigation.push(
+      <PopupPage transitionDuration={PopupMenuUtils.transitionDuration} content={content} />,
+      { presentation: 'transparentModal' },
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    position: 'absolute',
+    width: PANEL_WIDTH,
+    backgroundColor: '#fff',
+    borderRadius: 4,
+    paddingVertical: 4,
+    overflow: 'hidden',
+    ...Platform.select({
+      android: { elevation: 3 },
+      default: { boxShadow: '0px 1px 3px rgba(0,0,0,0.25)' },
+    }),
+  },
+  row: { height: 43, marginTop: 1, marginLeft: EDGE, flexDirection: 'row', alignItems: 'center' },
+  rowText: { flex: 1, fontSize: 15, color: 'rgba(0,0,0,0.87)', textAlign: 'left' },
+});

@@ -1,0 +1,214 @@
+import { CameraView, useCameraPermissions } from 'expo-camera';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { debugLog } from '../../platform/logger';
+import { usePageContext } from '../../platform/screen_state';
+import { AppColors, css } from '../../utils/color_utils';
+import { CustomAppBar } from '../common/custom_app_bar';
+
+/** Hands each decoded text on once; scanning again needs a resume. */
+export class QRScanController {
+  private paused = false;
+
+  /** True when the text should be reported, false while paused after a report. */
+  take(text: string): boolean {
+    if (this.paused || text.length === 0) return false;
+    this.paused = true;
+    return true;
+  }
+
+  resume(): void {
+    this.paused = false;
+  }
+}
+
+const FRAME_GREEN = '#00C853';
+const SCAN_AREA = 0.7;
+
+type CameraState = 'checking' | 'ready' | 'missing';
+
+/** Camera scanner; the page closes with the decoded text, or with nothing on back. */
+export function QRScanPage({ controller }: { controller: QRScanController }) {
+  const context = usePageContext();
+  const [permission, requestPermission] = useCameraPermissions();
+  const [hasCamera, setHasCamera] = useState<boolean | null>(null);
+  const [torch, setTorch] = useState(false);
+  const asked = useRef(false);
+  const [refused, setRefused] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    // Native bodies may lack the check; a phone has a camera.
+    CameraView.isAvailableAsync()
+      .catch(() => true)
+      .then((available) => live && setHasCamera(available));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!hasCamera || asked.current || !permission || permission.granted || !permission.canAskAgain) return;
+    asked.current = true;
+    requestPermission()
+      .then((answer) => setRefused(!answer.granted))
+      .catch((error: unknown) => {
+        debugLog('camera permission failed:', String(error));
+        setRefused(true);
+      });
+  }, [hasCamera, permission, requestPermission]);
+
+  const state: CameraState =
+    hasCamera === false || refused || (permission && !permission.granted && !permission.canAskAgain)
+      ? 'missing'
+      : hasCamera && permission?.granted
+        ? 'ready'
+        : 'checking';
+
+  const report = (text: string) => {
+    if (!controller.take(text)) return;
+    context.navigation.pop(text);
+    controller.resume();
+  };
+
+  return (
+    <View style={styles.page} testID="qrscan.page">
+      {state === 'ready' ? (
+        <>
+          <CameraView
+            style={StyleSheet.absoluteFill}
+            facing="back"
+            enableTorch={torch}
+            barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+            onBarcodeScanned={(result) => report(result.data)}
+          />
+          <ScanFrame />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={torch ? '关闭手电筒' : '打开手电筒'}
+            testID="qrscan.torch"
+            style={styles.torch}
+            onPress={() => setTorch((on) => !on)}
+          >
+            <LightBulb on={torch} />
+          </Pressable>
+        </>
+      ) : null}
+      {state === 'missing' ? <PasteScan onSubmit={report} /> : null}
+      <View style={styles.bar}>
+        <CustomAppBar
+          title="扫一扫"
+          backgroundColor={0xff000000}
+          textColor={AppColors.white}
+          arrowColor={AppColors.white}
+          brightness="dark"
+          onPressed={() => context.navigation.pop()}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** Green corners around the part of the view that is scanned. */
+function ScanFrame() {
+  const { width, height } = useWindowDimensions();
+  const side = Math.min(width, height) * SCAN_AREA;
+  const c = 24;
+  const d = `M0 ${c} V0 H${c} M${side - c} 0 H${side} V${c} M${side} ${side - c} V${side} H${side - c} M${c} ${side} H0 V${side - c}`;
+  return (
+    <View pointerEvents="none" style={styles.frameHost}>
+      <View style={{ width: side, height: side, borderWidth: 1, borderColor: 'rgba(0,200,83,0.5)' }}>
+        <Svg width={side} height={side} style={StyleSheet.absoluteFill} testID="qrscan.frame">
+          <Path d={d} stroke={FRAME_GREEN} strokeWidth={6} fill="none" />
+        </Svg>
+      </View>
+    </View>
+  );
+}
+
+function LightBulb({ on }: { on: boolean }) {
+  const color = on ? '#FFD54F' : '#FFFFFF';
+  return (
+    <Svg width={36} height={36} viewBox="0 0 24 24">
+      <Path
+        d="M9 18h6M10 21h4M12 3a6 6 0 0 0-3.6 10.8c.6.5 1 1.2 1 2V16h5.2v-.2c0-.8.4-1.5 1-2A6 6 0 0 0 12 3z"
+        stroke={color}
+        strokeWidth={1.6}
+        fill={on ? 'rgba(255,213,79,0.35)' : 'none'}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+/** Without a camera the scanned text can be pasted, so the sign-in flow still works. */
+function PasteScan({ onSubmit }: { onSubmit: (text: string) => void }) {
+  const [text, setText] = useState('');
+  const trimmed = text.trim();
+  return (
+    <View style={styles.paste} testID="qrscan.missing">
+      <Text style={styles.pasteTitle}>相机不可用</Text>
+      <Text style={styles.pasteHint}>无法打开相机扫描二维码，可将二维码的内容粘贴到下面。</Text>
+      <TextInput
+        testID="qrscan.paste.input"
+        value={text}
+        onChangeText={setText}
+        placeholder="粘贴二维码内容"
+        placeholderTextColor={css(AppColors.secondaryGrey)}
+        autoCapitalize="none"
+        autoCorrect={false}
+        multiline
+        style={styles.pasteInput}
+      />
+      <Pressable
+        accessibilityRole="button"
+        testID="qrscan.paste.submit"
+        disabled={trimmed.length === 0}
+        onPress={() => onSubmit(trimmed)}
+        style={[styles.pasteButton, trimmed.length === 0 && styles.pasteButtonDisabled]}
+      >
+        <Text style={styles.pasteButtonText}>确定</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000' },
+  bar: { position: 'absolute', left: 0, right: 0, top: 0 },
+  frameHost: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  torch: { position: 'absolute', bottom: 48, alignSelf: 'center', padding: 12 },
+  paste: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  pasteTitle: { color: '#fff', fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  pasteHint: { color: '#ccc', fontSize: 13, marginTop: 8, marginBottom: 16, textAlign: 'center' },
+  pasteInput: {
+    minHeight: 88,
+    backgroundColor: '#fff',
+    borderRadius: 6,
+    padding: 10,
+    fontSize: 14,
+    color: css(AppColors.darkText),
+    textAlignVertical: 'top',
+  },
+  pasteButton: {
+    marginTop: 16,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: css(AppColors.brandBlue),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pasteButtonDisabled: { opacity: 0.5 },
+  pasteButtonText: { color: '#fff', fontSize: 16 },
+});
