@@ -9,10 +9,16 @@ export const fileSystemMock = {
   directories: new Set<string>([CACHE, DOCUMENT]),
   /** Addresses whose writes (moves, copies, creates) fail, e.g. a folder the app may not write. */
   readOnly: [] as string[],
+  /** What File.downloadFileAsync finds at an address; anything else fails like a 404. */
+  remote: new Map<string, string>(),
+  /** Addresses File.downloadFileAsync was asked for, in order. */
+  downloads: [] as string[],
   reset(): void {
     this.files.clear();
     this.directories = new Set([CACHE, DOCUMENT]);
     this.readOnly = [];
+    this.remote.clear();
+    this.downloads = [];
   },
 };
 
@@ -55,9 +61,31 @@ export class File {
     fileSystemMock.files.set(this.uri, '');
   }
 
-  write(content: string): void {
+  /** Bytes are kept as a binary string, one character per byte. */
+  write(content: string | Uint8Array): void {
     checkWritable(this.uri);
-    fileSystemMock.files.set(this.uri, content);
+    fileSystemMock.files.set(
+      this.uri,
+      typeof content === 'string' ? content : String.fromCharCode(...Array.from(content)),
+    );
+  }
+
+  async bytes(): Promise<Uint8Array> {
+    const content = await this.text();
+    return Uint8Array.from(content, (c) => c.charCodeAt(0) & 0xff);
+  }
+
+  static async downloadFileAsync(url: string, destination: File | Directory): Promise<File> {
+    fileSystemMock.downloads.push(url);
+    const content = fileSystemMock.remote.get(url);
+    if (content === undefined) throw new Error(`download failed: ${url}`);
+    const target =
+      destination instanceof Directory
+        ? new File(destination, url.slice(url.lastIndexOf('/') + 1))
+        : destination;
+    if (target.exists) throw new Error(`destination exists: ${target.uri}`);
+    target.write(content);
+    return target;
   }
 
   async text(): Promise<string> {

@@ -8,9 +8,11 @@
 // app -> page: {"bridge":"result","id":ID,"result":VALUE}
 //   phones: handed to window.NativeBridge._receive by an injected script
 //   frame:  posted to the frame's window by its parent
+// frame -> parent, once per document: {"bridge":"title","title":TEXT}
 
 export type BridgeCall = { bridge: 'call'; id: number; handler: string; args: unknown[] };
 export type BridgeResult = { bridge: 'result'; id: number; result: unknown };
+export type BridgeTitle = { bridge: 'title'; title: string };
 
 // Written in ES5 so that old system web views run it too.
 export const BRIDGE_SHIM_SOURCE = `(function () {
@@ -51,6 +53,19 @@ export const BRIDGE_SHIM_SOURCE = `(function () {
     if (event.source !== window.parent || window.parent === window) return;
     receive(event.data);
   });
+
+  // A frame's host cannot read a cross-origin document's title; the page tells its parent.
+  function reportTitle() {
+    if (window.ReactNativeWebView || window.parent === window) return;
+    var ancestors = window.location.ancestorOrigins;
+    if (!ancestors || !ancestors.length) return;
+    window.parent.postMessage({ bridge: 'title', title: String(document.title || '') }, ancestors[0]);
+  }
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', reportTitle);
+  } else {
+    reportTitle();
+  }
 
   window.NativeBridge = {
     __bridgeShim: true,

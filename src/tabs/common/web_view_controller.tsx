@@ -1,6 +1,177 @@
-import { PlaceholderPage } from './placeholder_page';
+import { type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-// Not built yet: a plain page with the screen's title.
-export function WebViewController(_props: { url: string; showAppBar: boolean }) {
-  return <PlaceholderPage title="网页" />;
+import { BridgeHandlers } from '../../platform/bridge_handlers';
+import type { WebViewHandle } from '../../platform/js_bridge';
+import { debugLog } from '../../platform/logger';
+import { ScreenState, useScreenState } from '../../platform/screen_state';
+import { WebViewHost } from '../../platform/web_view_host';
+import { AppColors } from '../../utils/color_utils';
+import { CustomAppBar } from './custom_app_bar';
+
+export interface WebViewControllerProps {
+  url: string;
+  showAppBar: boolean;
 }
+
+const PROGRESS_GREEN = 'rgb(76,175,80)';
+
+/** One platform page inside the app, its history walked before the screen closes. */
+export function WebViewController({ url, showAppBar }: WebViewControllerProps) {
+  const state = useScreenState(() => new _WebViewControllerState(), { url, showAppBar });
+  return state.build();
+}
+
+export class _WebViewControllerState extends ScreenState<WebViewControllerProps> {
+  /** Handed to the progress strip; the view's progress reports are not used. */
+  _progress = 0;
+  _title = '';
+  private _webViewController: WebViewHandle | null = null;
+  private removeBackGuard: (() => void) | null = null;
+
+  get webViewController(): WebViewHandle {
+    if (!this._webViewController) throw new Error('webViewController read before the web view exists');
+    return this._webViewController;
+  }
+
+  override initState(): void {
+    debugLog(`url ---> ${this.props.url}`);
+    this.removeBackGuard = this.context.navigation.addPopGuard(this.systemBackKeepsPage);
+  }
+
+  override dispose(): void {
+    this.removeBackGuard?.();
+    this.removeBackGuard = null;
+  }
+
+  /** System back and "webviewPop": a page with history goes back and the screen stays. */
+  readonly systemBackKeepsPage = (): boolean => {
+    const view = this._webViewController;
+    if (!view || !view.canGoBack()) return false;
+    view.goBack();
+    return true;
+  };
+
+  /** The title-bar arrow: back inside the page, or close the screen outright. */
+  readonly onArrowPressed = (): void => {
+    const view = this._webViewController;
+    if (view && view.canGoBack()) {
+      view.goBack();
+      return;
+    }
+    this.context.navigation.pop();
+  };
+
+  readonly onWebViewCreated = (handle: WebViewHandle): void => {
+    this._webViewController = handle;
+    this._fetchUserInfo();
+    this._tokenExpire();
+    this._nativeShareChannel();
+    this._systemShareChannel();
+    this._copyWords();
+    this._saveImage();
+    this._webviewPop();
+    this._loginCompany();
+    this._findTypeManager();
+  };
+
+  readonly onLoadStart = (): void => {
+    const view = this._webViewController;
+    if (!view) return;
+    view
+      .getTitle()
+      .then((title) => {
+        if (title === null || !this.mounted) return;
+        this.setState(() => {
+          this._title = title;
+        });
+      })
+      .catch(() => {});
+  };
+
+  readonly onLoadError = (message: string): void => {
+    debugLog('web page failed to load:', message);
+  };
+
+  _fetchUserInfo(): void {
+    this.webViewController.addJavaScriptHandler('fetchUserInfo', () => BridgeHandlers.fetchUserInfo());
+  }
+
+  _tokenExpire(): void {
+    this.webViewController.addJavaScriptHandler('tokenExpire', () =>
+      BridgeHandlers.tokenExpire(this.context.navigation),
+    );
+  }
+
+  _nativeShareChannel(): void {
+    this.webViewController.addJavaScriptHandler('nativeShareChannel', (args) =>
+      BridgeHandlers.nativeShareChannel(args),
+    );
+  }
+
+  _systemShareChannel(): void {
+    this.webViewController.addJavaScriptHandler('systemShareChannel', (args) =>
+      BridgeHandlers.systemShareChannel(args),
+    );
+  }
+
+  _copyWords(): void {
+    this.webViewController.addJavaScriptHandler('copyWords', (args) => BridgeHandlers.copyWords(args));
+  }
+
+  _saveImage(): void {
+    this.webViewController.addJavaScriptHandler('saveImage', (args) => BridgeHandlers.saveImage(args));
+  }
+
+  _webviewPop(): void {
+    this.webViewController.addJavaScriptHandler('webviewPop', () =>
+      BridgeHandlers.webviewPop(this.context.navigation),
+    );
+  }
+
+  _loginCompany(): void {
+    this.webViewController.addJavaScriptHandler('loginCompany', () => BridgeHandlers.loginCompany());
+  }
+
+  _findTypeManager(): void {
+    this.webViewController.addJavaScriptHandler('findTypeManager', () => BridgeHandlers.findTypeManager());
+  }
+
+  /** A strip that shows nothing at 0 and, as the view would, nothing at 1 either. */
+  _progressBar(progress: number): ReactElement {
+    const value = progress === 1 ? 0 : Math.min(1, Math.max(0, progress));
+    return (
+      <View style={styles.track} testID="webview.progress">
+        <View style={[styles.value, { width: `${value * 100}%` }]} />
+      </View>
+    );
+  }
+
+  build(): ReactElement {
+    const { url, showAppBar } = this.props;
+    return (
+      <View style={styles.page} testID="webview.page">
+        <CustomAppBar
+          testID="webview.appbar"
+          title={this._title}
+          backgroundColor={showAppBar ? AppColors.brandBlue : AppColors.white}
+          toolbarHeight={showAppBar ? 44 : 4}
+          onPressed={this.onArrowPressed}
+          bottom={this._progressBar(this._progress)}
+        />
+        <WebViewHost
+          url={url}
+          onWebViewCreated={this.onWebViewCreated}
+          onLoadStart={this.onLoadStart}
+          onLoadError={this.onLoadError}
+        />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  track: { width: '100%', height: 0.1, backgroundColor: 'rgba(255,255,255,0)' },
+  value: { height: '100%', backgroundColor: PROGRESS_GREEN },
+});

@@ -1,0 +1,134 @@
+// What each bridge handler does. A handler that throws answers the page null (see JsBridge);
+// work that outlives the answer (shares, downloads, saves) reports only to the user or the log.
+import * as Clipboard from 'expo-clipboard';
+import * as Sharing from 'expo-sharing';
+
+import { HttpRequest } from '../network/http_request';
+import { AccountTool } from '../services/account_tool';
+import { StorageKeys, BVStorage } from '../services/BVStorage';
+import { eventBus, LogoutEvent } from '../services/event_bus_tool';
+import { ImageTool } from '../services/image_tool';
+import { JShareTool } from '../services/jshare_tool';
+import { LoadingOverlay } from './loading_overlay';
+import { debugLog, errorText, startWithoutWaiting } from './logger';
+import type { PageNavigation } from './screen_state';
+
+/** Argument 0 as text; anything else is the page's mistake. */
+export function textArgument(args: unknown[]): string {
+  const value = args[0];
+  if (typeof value !== 'string') throw new TypeError(`argument 0 is not text: ${typeof value}`);
+  return value;
+}
+
+/** Argument 0 as text holding a JSON object. */
+export function objectArgument(args: unknown[]): Record<string, unknown> {
+  const parsed: unknown = JSON.parse(textArgument(args));
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new TypeError('argument 0 is not a JSON object');
+  }
+  return parsed as Record<string, unknown>;
+}
+
+export function requiredText(object: Record<string, unknown>, key: string): string {
+  const value = object[key];
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
+  return value;
+}
+
+function optionalText(object: Record<string, unknown>, key: string): string | undefined {
+  const value = object[key];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
+  return value;
+}
+
+function fileUri(path: string): string {
+  return path.startsWith('/') ? `file://${path}` : path;
+}
+
+export class BridgeHandlers {
+  static async fetchUserInfo(): Promise<string> {
+    const account = await AccountTool.account();
+    return JSON.stringify(account.toJson());
+  }
+
+  /** Ends the session from inside a page: only this container closes, its opener gets "/". */
+  static tokenExpire(navigation: PageNavigation): null {
+    AccountTool.loginOut();
+    navigation.pop('/');
+    eventBus.fire(new LogoutEvent());
+    return null;
+  }
+
+  static nativeShareChannel(args: unknown[]): null {
+    const message = objectArgument(args);
+    if (message.shareType === 0) {
+      const title = requiredText(message, 'title');
+      const text = requiredText(message, 'message');
+      const goUrl = requiredText(message, 'goUrl');
+      startWithoutWaiting(JShareTool.shareLinkToPlatform(title, text, goUrl), 'link share');
+    } else if (message.shareType === 1) {
+      const image = requiredText(message, 'image');
+      startWithoutWaiting(JShareTool.shareImageToPlatform(image), 'image share');
+    }
+    return null;
+  }
+
+  static systemShareChannel(args: unknown[]): null {
+    const message = objectArgument(args);
+    if (message.type !== 'pdf') return null;
+    // Checked before the overlay goes up, so a bad request cannot leave it on screen.
+    const url = requiredText(message, 'url');
+    const fileName = optionalText(message, 'fileName');
+    LoadingOverlay.show('加载中...');
+    startWithoutWaiting(BridgeHandlers._downloadAndShare(url, fileName), 'pdf share');
+    return null;
+  }
+
+  static async _downloadAndShare(url: string, fileName: string | undefined): Promise<void> {
+    let path: string | null | undefined;
+    try {
+      path = await HttpRequest.downloadFile(url, fileName);
+    } finally {
+      LoadingOverlay.dismiss();
+    }
+    if (!path) return;
+    await Sharing.shareAsync(fileUri(path), { mimeType: 'application/pdf', UTI: 'com.adobe.pdf' });
+  }
+
+  static async copyWords(args: unknown[]): Promise<true> {
+    await Clipboard.setStringAsync(textArgument(args));
+    return true;
+  }
+
+  static saveImage(args: unknown[]): true {
+    const url = textArgument(args);
+    startWithoutWaiting(BridgeHandlers._saveAndTell(url), 'image save');
+    return true;
+  }
+
+  static async _saveAndTell(url: string): Promise<void> {
+    let saved = false;
+    try {
+      saved = await ImageTool.saveImage(url);
+    } catch (error) {
+      debugLog('saveImage failed:', errorText(error));
+    }
+    if (saved) LoadingOverlay.showSuccess('图片保存成功');
+    else LoadingOverlay.showError('图片保存失败');
+  }
+
+  /** The container's own back rule decides: a page with history goes back, else it closes. */
+  static webviewPop(navigation: PageNavigation): null {
+    navigation.maybePop();
+    return null;
+  }
+
+  static async loginCompany(): Promise<string | null> {
+    return (await AccountTool.company()) ?? null;
+  }
+
+  static async findTypeManager(): Promise<string | null> {
+    return (await BVStorage.getString(StorageKeys.permissionManager)) ?? null;
+  }
+}

@@ -1,0 +1,37 @@
+import { debugLog, errorText } from '../platform/logger';
+import type { ImageToolApi } from './image_tool.types';
+
+function fileNameOf(url: string): string {
+  const last = url.split(/[?#]/)[0].split('/').pop() ?? '';
+  return last.length > 0 ? decodeURIComponent(last) : 'image.jpg';
+}
+
+// A browser has no gallery: the picture is offered as a download instead.
+export class ImageTool {
+  static async saveImage(url: string): Promise<boolean> {
+    try {
+      if (!/^https?:\/\//i.test(url)) throw new Error('not a network address');
+      const response = await fetch(url);
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      const blob = await response.blob();
+      if (blob.size === 0) throw new Error('empty picture');
+      const objectUrl = URL.createObjectURL(blob);
+      const link = document.createElement('a');
+      link.href = objectUrl;
+      link.download = fileNameOf(url);
+      link.style.display = 'none';
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+      // The browser has taken its copy once the click has been handled.
+      setTimeout(() => URL.revokeObjectURL(objectUrl), 0);
+      debugLog('saveImage: offered as a download in the browser');
+      return true;
+    } catch (error) {
+      debugLog('saveImage error:', errorText(error));
+      return false;
+    }
+  }
+}
+
+ImageTool satisfies ImageToolApi;

@@ -1,0 +1,185 @@
+import { File, Paths } from 'expo-file-system';
+import JShare from 'jshare-react-native';
+import { Image } from 'react-native';
+import * as WeChat from 'react-native-wechat-lib';
+
+import { debugLog, errorText } from '../platform/logger';
+import { Settings } from '../platform/settings';
+import { isAndroid } from './framework';
+import type { JShareToolApi } from './jshare_tool.types';
+
+/** One message of the sharing service (the iOS road); always to a WeChat chat. */
+export interface ShareMessage {
+  type: 'link' | 'image';
+  platform: 'wechat_session';
+  title: string;
+  text?: string;
+  url?: string;
+  imagePath?: string;
+}
+
+export interface ShareConfig {
+  appKey: string;
+  channel?: string;
+  isDebug: boolean;
+  advertisingId: boolean;
+  isProduction: boolean;
+  universalLink?: string;
+  wechatAppId?: string;
+  wechatAppSecret?: string;
+}
+
+const THUMBNAIL = require('../../assets/images/mine/logo_white_back.png') as number;
+
+function thumbnailUri(): string {
+  return Image.resolveAssetSource(THUMBNAIL)?.uri ?? '';
+}
+
+/** The native side wants a plain path, not a file: address. */
+function plainPath(uri: string): string {
+  return uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri;
+}
+
+function isWeChatUsable(): Promise<boolean> {
+  return new Promise((resolve) =>
+    JShare.isWeChatInstalled((installed: boolean) => resolve(installed === true)),
+  );
+}
+
+export class JShareTool {
+  static shareConfig: ShareConfig = {
+    appKey: Settings.jshareAppKey,
+    isDebug: false,
+    advertisingId: false,
+    isProduction: false,
+  };
+
+  static readonly jShare = JShare;
+
+  static async initPlatformState(): Promise<void> {
+    if (isAndroid) {
+      await WeChat.registerApp(Settings.wechatAppId, Settings.wechatUniversalLink);
+      return;
+    }
+    JShareTool.shareConfig = {
+      ...JShareTool.shareConfig,
+      channel: 'channel',
+      isDebug: true,
+      advertisingId: true,
+      isProduction: true,
+      universalLink: Settings.wechatUniversalLink,
+      wechatAppId: Settings.wechatAppId,
+      wechatAppSecret: Settings.wechatAppSecret,
+    };
+    // The iOS module reads these values from the plist our config plugin writes.
+    JShareTool.jShare.setup();
+  }
+
+  static async shareLinkToPlatform(title: string, message: string, url: string): Promise<void> {
+    if (isAndroid) {
+      // No description of our own: the chat shows the address there.
+      WeChat.shareWebpage({
+        webpageUrl: url,
+        title,
+        description: url,
+        thumbImageUrl: thumbnailUri(),
+        scene: 0,
+      }).catch((error: unknown) => debugLog('wechat link share failed:', errorText(error)));
+      return;
+    }
+    await JShareTool.shareMessage({ type: 'link', platform: 'wechat_session', title, text: message, url });
+  }
+
+  static async shareImageToPlatform(image: string): Promise<void> {
+    if (isAndroid) {
+      const bytes = JShareTool.uint8ListFileFromString(image);
+      WeChat.shareImage({ imageUrl: `data:image/jpeg;base64,${toBase64(bytes)}`, scene: 0 }).catch(
+        (error: unknown) => debugLog('wechat image share failed:', errorText(error)),
+      );
+      return;
+    }
+    const title = String(Date.now());
+    const path = await JShareTool.createFileFromString(image, title);
+    await JShareTool.shareMessage({
+      type: 'image',
+      platform: 'wechat_session',
+      title,
+      imagePath: plainPath(path),
+    });
+  }
+
+  /** The iOS road. An image's temporary file goes whatever the outcome. */
+  static async shareMessage(message: ShareMessage): Promise<void> {
+    const cleanUp = () => {
+      if (message.type === 'image') JShareTool._deleteFile(message.title);
+    };
+    let usable = false;
+    try {
+      usable = await isWeChatUsable();
+    } catch (error) {
+      debugLog('wechat check failed:', errorText(error));
+    }
+    if (!usable) {
+      cleanUp();
+      return;
+    }
+    try {
+      JShareTool.jShare.share(
+        message,
+        (answer: unknown) => {
+          debugLog('分享回调：', JSON.stringify(answer));
+          cleanUp();
+        },
+        (error: unknown) => {
+          debugLog('分享回调 -- 出错：', typeof error === 'string' ? error : JSON.stringify(error));
+          cleanUp();
+        },
+      );
+    } catch (error) {
+      debugLog('分享回调 -- 出错：', errorText(error));
+      cleanUp();
+    }
+  }
+
+  static async createFileFromString(image: string, name: string): Promise<string> {
+    return JShareTool._saveFile(name, JShareTool.uint8ListFileFromString(image));
+  }
+
+  /** The picture of a data URL: the Base64 text after its first comma. */
+  static uint8ListFileFromString(image: string): Uint8Array {
+    const pieces = image.split(',');
+    if (pieces.length < 2) throw new TypeError('image is not a data URL');
+    const binary = atob(pieces[1]);
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+    return bytes;
+  }
+
+  static async _saveFile(name: string, bytes: Uint8Array): Promise<string> {
+    const file = new File(Paths.cache, name);
+    if (file.exists) file.delete();
+    file.create();
+    file.write(bytes);
+    debugLog(file.exists ? '====保存成功' : '====保存失败');
+    return file.uri;
+  }
+
+  static _deleteFile(name: string | undefined): void {
+    if (!name) return;
+    debugLog('Action - _deleteFile:');
+    try {
+      const file = new File(Paths.cache, name);
+      if (file.exists) file.delete();
+    } catch (error) {
+      debugLog('temporary file not removed:', errorText(error));
+    }
+  }
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 1) binary += String.fromCharCode(bytes[i]);
+  return btoa(binary);
+}
+
+JShareTool satisfies JShareToolApi;
