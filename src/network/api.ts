@@ -13,7 +13,7 @@ export interface LoginCheckBody {
 export interface FeedbackSubmitBody {
   systemSource: string;
   feedbackPhone: string;
-  customerId: string;
+  customerId: string | null;
   info: string;
   version: string;
   systemType: string;
