@@ -1,0 +1,324 @@
+// The local stand-in of the platform: mobile API (two editions and the development mirror), saas API,
+// file service, H5 pages and the desktop QR sign-in page, all on one port.
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { bridgeScript } from './bridge_script';
+import { desktopPage, desktopStatus } from './desktop_login';
+import { REFUSED, SESSION_OVER, SESSION_OVER_MSG } from './envelope';
+import { applyFault, FaultBook, faultProblem, sendHttpError } from './faults';
+import { FILE_OPERATIONS, isMultipart, MAX_FILE_BYTES, receiveForm, serveFile } from './file_service';
+import { h5Page, indexPage } from './h5_pages';
+import { MOBILE_OPERATIONS, type Operation, type OperationContext, SAAS_OPERATIONS } from './operations';
+import { type Account, type Realm, SandboxStore } from './store';
+import type { Envelope, Fault, RecordedRequest, Sandbox, VersionAnswer } from './types';
+
+export type { Fault, RecordedRequest, Sandbox } from './types';
+
+export interface SandboxOptions {
+  /** Default 4010; 0 takes any free port. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** No line per request on the console. */
+  quiet?: boolean;
+}
+
+type BaseKind = 'mobile' | 'h5' | 'saas' | 'file';
+
+interface Base {
+  prefix: string;
+  kind: BaseKind;
+  edition: 1 | 2 | null;
+  realm: Realm;
+  /** The H5 base that goes with this base, relative to the origin. */
+  h5: string;
+}
+
+// The development servers mirror edition 1 (same accounts and tokens) under their own addresses.
+export const BASES: Base[] = [
+  { prefix: '/e1/mobile/', kind: 'mobile', edition: 1, realm: 'e1', h5: 'e1/h5/' },
+  { prefix: '/e2/mobile/', kind: 'mobile', edition: 2, realm: 'e2', h5: 'e2/h5/' },
+  { prefix: '/dev/mobile/', kind: 'mobile', edition: 1, realm: 'e1', h5: 'dev/h5/' },
+  { prefix: '/e1/h5/', kind: 'h5', edition: 1, realm: 'e1', h5: 'e1/h5/' },
+  { prefix: '/e2/h5/', kind: 'h5', edition: 2, realm: 'e2', h5: 'e2/h5/' },
+  { prefix: '/dev/h5/', kind: 'h5', edition: 1, realm: 'e1', h5: 'dev/h5/' },
+  { prefix: '/saas/', kind: 'saas', edition: null, realm: 'e1', h5: 'e1/h5/' },
+  { prefix: '/file/', kind: 'file', edition: null, realm: 'e1', h5: 'e1/h5/' },
+];
+
+const OPERATIONS: Record<Exclude<BaseKind, 'h5'>, Record<string, Operation>> = {
+  mobile: MOBILE_OPERATIONS,
+  saas: SAAS_OPERATIONS,
+  file: FILE_OPERATIONS,
+};
+
+const ALLOWED_HEADERS = ['Authorization', 'refreshAuth', 'HZUID', 'coName', 'Content-Type', 'Accept'];
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+function hostnameOf(origin: string): string | undefined {
+  try {
+    return new URL(origin).hostname;
+  } catch {
+    return undefined;
+  }
+}
+
+function flatHeaders(req: FastifyRequest): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(req.headers)) {
+    if (value !== undefined) out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return out;
+}
+
+function splitUrl(url: string): { path: string; query: Record<string, string> } {
+  const at = url.indexOf('?');
+  const path = at < 0 ? url : url.slice(0, at);
+  const query: Record<string, string> = {};
+  if (at >= 0) {
+    for (const [k, v] of new URLSearchParams(url.slice(at + 1))) if (!(k in query)) query[k] = v;
+  }
+  return { path, query };
+}
+
+function parsedBody(req: FastifyRequest): { body: unknown; rawBody?: string } {
+  if (typeof req.body !== 'string' || req.body.length === 0) return { body: null };
+  try {
+    return { body: JSON.parse(req.body) };
+  } catch {
+    return { body: null, rawBody: req.body };
+  }
+}
+
+function isJsonType(req: FastifyRequest): boolean {
+  return /^application\/(.+\+)?json\b/i.test(req.headers['content-type'] ?? '');
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const { port = 4010, host = '127.0.0.1', quiet = false } = options;
+  const store = new SandboxStore();
+  const faults = new FaultBook();
+  let log: RecordedRequest[] = [];
+  let selfUrl = '';
+
+  const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024 });
+  // Bodies are kept as text so that an empty or broken JSON body reaches the operation (and the log).
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  await app.register(cors, {
+    origin: (origin, cb) => {
+      const name = origin ? hostnameOf(origin) : undefined;
+      cb(null, !origin || (name !== undefined && (LOOPBACK.has(name) || name === hostnameOf(selfUrl))));
+    },
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ALLOWED_HEADERS,
+    exposedHeaders: ['Content-Length'],
+    maxAge: 600,
+  });
+  await app.register(multipart, { limits: { fileSize: MAX_FILE_BYTES, files: 20, fields: 20 } });
+
+  /** The origin this request reached us on, so that addresses we hand out work from there. */
+  const originOf = (req: FastifyRequest): string => {
+    const hostHeader = req.headers.host;
+    return hostHeader && /^[\w.\-]+(:\d+)?$|^\[[\da-f:]+\](:\d+)?$/i.test(hostHeader)
+      ? `http://${hostHeader}/`
+      : selfUrl;
+  };
+
+  const record = (req: FastifyRequest, base: Base | null, operation: string): RecordedRequest => {
+    const { path, query } = splitUrl(req.url);
+    const { body, rawBody } = parsedBody(req);
+    const rec: RecordedRequest = {
+      method: req.method,
+      path,
+      operation,
+      edition: base?.edition ?? null,
+      query,
+      headers: flatHeaders(req),
+      body,
+    };
+    if (rawBody !== undefined) rec.rawBody = rawBody;
+    log.push(rec);
+    return rec;
+  };
+
+  const sendEnvelope = (reply: FastifyReply, envelope: Envelope) =>
+    reply.code(200).type('application/json; charset=utf-8').send(envelope);
+
+  /** Token check as the platform does it: a live access token of this realm, and its own refresh token. */
+  const signedIn = (rec: RecordedRequest, realm: Realm | null): Account | undefined => {
+    const found = store.sessionFor(rec.headers['authorization'] ?? '', realm);
+    if (!found || rec.headers['refreshauth'] !== found.session.refreshToken) return undefined;
+    return found.account;
+  };
+
+  const serviceHandler = (base: Base) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const { path } = splitUrl(req.url);
+    const operation = path.slice(base.prefix.length);
+    const rec = record(req, base, operation);
+    const origin = originOf(req);
+    const op = base.kind === 'h5' ? undefined : OPERATIONS[base.kind][operation];
+    if (op?.multipart && isMultipart(req)) await receiveForm(req, rec);
+
+    const fault = faults.take(operation);
+    if (fault && (await applyFault(reply, fault))) return reply;
+
+    if (base.kind === 'h5') {
+      const html = h5Page(operation, rec.query, {
+        origin,
+        h5Base: origin + base.h5,
+        edition: base.edition ?? 1,
+      });
+      if (html === undefined) return sendHttpError(reply, 404, `没有页面 ${operation}`);
+      return reply.type('text/html; charset=utf-8').send(html);
+    }
+    if (!op) {
+      if (req.method === 'GET' && base.kind === 'file' && serveFile(operation, { store }, reply))
+        return reply;
+      return sendHttpError(reply, 404, `没有接口 ${operation}`);
+    }
+    if (req.method !== op.method) return sendHttpError(reply, 405, `${operation} 只接受 ${op.method}`);
+    if (
+      op.method === 'POST' &&
+      !op.multipart &&
+      typeof req.body === 'string' &&
+      req.body.length > 0 &&
+      !isJsonType(req)
+    ) {
+      return sendHttpError(reply, 415, '请求体应为 application/json');
+    }
+    if (rec.headers['hzuid'] !== '2')
+      return sendEnvelope(reply, { status: REFUSED, msg: '非法的请求来源', data: null });
+    let user: Account | undefined;
+    if (op.auth) {
+      user = signedIn(rec, base.kind === 'mobile' ? base.realm : null);
+      if (!user) return sendEnvelope(reply, { status: SESSION_OVER, msg: SESSION_OVER_MSG, data: null });
+    }
+    if (!op.multipart && rec.rawBody !== undefined) {
+      return sendEnvelope(reply, { status: REFUSED, msg: '请求体不是合法的 JSON', data: null });
+    }
+    const ctx: OperationContext = {
+      req,
+      rec,
+      store,
+      realm: base.realm,
+      h5Base: origin + base.h5,
+      fileBase: `${origin}file/`,
+      ownOrigins: [...new Set([origin, selfUrl])],
+      user: user as Account,
+    };
+    return sendEnvelope(reply, await op.run(ctx));
+  };
+
+  const ANY = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD'] as const;
+  for (const base of BASES) {
+    app.route({ method: [...ANY], url: `${base.prefix}*`, handler: serviceHandler(base) });
+  }
+
+  app.get('/native-bridge.js', async (req, reply) => {
+    record(req, null, 'native-bridge.js');
+    return reply
+      .type('application/javascript; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(await bridgeScript());
+  });
+
+  app.get('/desktop/login', async (req, reply) => {
+    const rec = record(req, null, 'desktop/login');
+    const edition = rec.query.edition === '2' ? 2 : 1;
+    const origin = originOf(req);
+    return reply
+      .type('text/html; charset=utf-8')
+      .send(desktopPage(store, origin, `${origin}e${edition}/h5/`));
+  });
+  // Polled every second by the desktop page; kept out of the request log.
+  app.get('/desktop/login/status', async (req, reply) =>
+    reply.send(desktopStatus(store, splitUrl(req.url).query.onlyId ?? '')),
+  );
+
+  app.get('/', async (req, reply) => reply.type('text/html; charset=utf-8').send(indexPage(originOf(req))));
+
+  // Control endpoints for tests in another process.
+  app.post('/__sandbox/fault', async (req, reply) => {
+    const { body } = parsedBody(req);
+    const b = (body ?? {}) as { operation?: unknown; fault?: unknown; times?: unknown };
+    const problem =
+      typeof b.operation !== 'string' || b.operation.length === 0
+        ? 'operation must be text'
+        : faultProblem(b.fault);
+    if (problem) return reply.code(400).send({ error: problem });
+    if (
+      b.times !== undefined &&
+      b.times !== null &&
+      (!Number.isInteger(b.times) || (b.times as number) < 1)
+    ) {
+      return reply.code(400).send({ error: 'times must be a positive integer' });
+    }
+    faults.set(b.operation as string, b.fault as Fault, (b.times ?? undefined) as number | undefined);
+    return reply.send({ ok: true });
+  });
+  app.delete('/__sandbox/fault', async (req, reply) => {
+    faults.clear(splitUrl(req.url).query.operation);
+    return reply.send({ ok: true });
+  });
+  app.get('/__sandbox/requests', async (req, reply) => {
+    const wanted = splitUrl(req.url).query.operation;
+    return reply.send(wanted ? log.filter((r) => r.operation === wanted) : log);
+  });
+  app.post('/__sandbox/reset', async (_req, reply) => {
+    sandbox.reset();
+    return reply.send({ ok: true });
+  });
+  app.post('/__sandbox/expire', async (_req, reply) => {
+    store.expireSessions();
+    return reply.send({ ok: true });
+  });
+  app.post('/__sandbox/version', async (req, reply) => {
+    const { body } = parsedBody(req);
+    const b = (body ?? {}) as Partial<VersionAnswer> & { platformType?: unknown };
+    const { platformType, ...answer } = b;
+    if (platformType !== undefined && platformType !== 'Android' && platformType !== 'iOS') {
+      return reply.code(400).send({ error: 'platformType must be Android or iOS' });
+    }
+    sandbox.setVersion(answer, platformType);
+    return reply.send({ ok: true });
+  });
+
+  if (!quiet) {
+    app.addHook('onResponse', async (req, reply) => {
+      if (req.url.startsWith('/__sandbox/') || req.url.startsWith('/desktop/login/status')) return;
+      // Paths only: queries can carry a password.
+      console.log(`${req.method} ${splitUrl(req.url).path} -> ${reply.statusCode}`);
+    });
+  }
+
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  selfUrl = `http://127.0.0.1:${actualPort}/`;
+
+  const sandbox: Sandbox = {
+    url: selfUrl,
+    close: async () => {
+      await app.close();
+      store.dispose();
+    },
+    requests: () => log.slice(),
+    setFault: (operation, fault, times) => faults.set(operation, fault, times),
+    clearFaults: () => faults.clear(),
+    reset: () => {
+      log = [];
+      faults.clear();
+      store.reset();
+    },
+    expireSessions: () => store.expireSessions(),
+    setVersion: (answer, platformType) => {
+      for (const type of platformType ? [platformType] : (['Android', 'iOS'] as const)) {
+        store.versions[type] = { ...store.versions[type], ...answer };
+      }
+    },
+  };
+  return sandbox;
+}
