@@ -175,6 +175,11 @@ export function NavigatorHost({ root, title }: { root: ReactElement; title: stri
   );
 }
 
+/** Closes every page above the root page, top first (a finished sign-in returns to "/"). */
+export function popToRoot(): void {
+  for (const key of [...order].reverse()) removePage(key);
+}
+
 /** Pages on the stack, bottom first: for tests and debugging. */
 export function pageStack(): readonly string[] {
   return order;

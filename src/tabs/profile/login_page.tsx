@@ -1,6 +1,333 @@
-import { PlaceholderPage } from '../common/placeholder_page';
+import { md5 } from 'js-md5';
+import type { ReactElement } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
 
-// Not built yet: a plain page with the screen's title.
-export function LoginPage() {
-  return <PlaceholderPage title="登录" />;
+import { UserAccount } from '../../models/user_account';
+import { HttpConfig } from '../../network/http_config';
+import { Api } from '../../network/api';
+import { useBackGuard } from '../../platform/back_guard';
+import { LoadingOverlay } from '../../platform/loading_overlay';
+import { debugLog, errorText, startWithoutWaiting } from '../../platform/logger';
+import { popToRoot } from '../../platform/navigator';
+import { ScreenState, useScreenState } from '../../platform/screen_state';
+import { Routes } from '../../routers/routers';
+import { AccountTool } from '../../services/account_tool';
+import { eventBus, LoginSuccessEvent } from '../../services/event_bus_tool';
+import { JPushTool } from '../../services/jpush_tool';
+import { ScreenAdapter } from '../../services/screen_adapter';
+import { AndroidBackDesktop } from '../../utils/android_back_desktop';
+import { AppColors, css } from '../../utils/color_utils';
+import { BVTToast } from '../../utils/custom_toast';
+import { IconGlyph } from '../../utils/icon_font';
+import { CustomAppBar } from '../common/custom_app_bar';
+import { FocusNode, Form, FormKey, LoginTextField, TextEditingController } from '../common/login_text_field';
+
+const logo = require('../../../assets/images/mine/logo_white_back.png');
+
+/** MD5 of the text's UTF-8 bytes, 32 upper-case hex digits: the only form the password travels in. */
+export function generateMd5(text: string): string {
+  return md5(text).toUpperCase();
 }
+
+const DECIMAL = /^\s*[+-]?\d+\s*$/;
+
+export class _LoginPageState extends ScreenState<Record<string, never>> {
+  companyName = '';
+  accountName = '';
+  password = '';
+  readonly companyController = new TextEditingController();
+  readonly companyFocusNode = new FocusNode();
+  agreed = false;
+  busy = false;
+  account: UserAccount | null = null;
+  readonly formKey = new FormKey();
+  private removeFocusListener: (() => void) | null = null;
+
+  override initState(): void {
+    // Created now, its read of the stored edition is done long before a sign-in switches it.
+    debugLog('login edition:', HttpConfig.instance.versionType);
+    startWithoutWaiting(this._getCompany(), 'login company');
+    this.removeFocusListener = this.companyFocusNode.addListener(() => {
+      if (!this.companyFocusNode.hasFocus) debugLog('失去焦点');
+    });
+  }
+
+  override dispose(): void {
+    this.removeFocusListener?.();
+  }
+
+  /** Root-level page: back sends the app to the background and keeps the page. */
+  readonly onBack = (): boolean => {
+    startWithoutWaiting(AndroidBackDesktop.backToDesktop(), 'back to desktop');
+    return true;
+  };
+
+  async _getCompany(): Promise<void> {
+    const name = await AccountTool.company();
+    if (name === null || name.length === 0) return;
+    this.setState(() => {
+      this.companyName = name;
+      this.companyController.text = name;
+    });
+  }
+
+  /** Asks the saas server for the company's edition and switches to it before signing in. */
+  async _getVersionType(): Promise<void> {
+    const response = await Api.findType(this.companyController.text);
+    const data = response.data;
+    if (data === null || data === undefined) return;
+    if (typeof data !== 'string' || !DECIMAL.test(data)) {
+      throw new TypeError(`edition is not a decimal text: ${JSON.stringify(data)}`);
+    }
+    const versionType = Number.parseInt(data.trim(), 10);
+    HttpConfig.instance.versionType = versionType;
+    await AccountTool.saveUserVsersionType(versionType);
+  }
+
+  generateMd5(text: string): string {
+    return generateMd5(text);
+  }
+
+  private _dismissKeyboard(): void {
+    this.companyFocusNode.unfocus();
+    Keyboard.dismiss();
+  }
+
+  /** The first failed check's message, in the order the form asks for its values. */
+  private _firstProblem(): string | null {
+    if (this.companyName.length === 0) return '请输入公司名称';
+    if (this.accountName.length === 0) return '请输入账号';
+    if (this.password.length === 0) return '请输入密码';
+    if (!this.agreed) return '请同意服务条款和隐私政策';
+    return null;
+  }
+
+  onLoginPressed(): void {
+    this._dismissKeyboard();
+    this.formKey.validate();
+    const problem = this._firstProblem();
+    if (problem !== null) {
+      BVTToast.showToast(problem);
+      return;
+    }
+    startWithoutWaiting(this._loginCheck(), 'login');
+  }
+
+  async _loginCheck(): Promise<void> {
+    if (this.busy) return;
+    try {
+      await this._getVersionType();
+    } catch (error) {
+      // The request layer has already said what went wrong with the saas call.
+      debugLog('login: edition not known, sign-in stopped:', errorText(error));
+      return;
+    }
+    const jpushId = await JPushTool.getRegistrationID();
+    LoadingOverlay.show('正在登陆');
+    this.busy = true;
+    try {
+      const response = await Api.loginCheck({
+        coName: this.companyName,
+        userName: this.accountName,
+        userPwd: generateMd5(this.password),
+        jpushId,
+      });
+      this._endRequest();
+      if (response.status !== 3) return;
+      const account = UserAccount.fromJson(response.data);
+      this.account = account;
+      AccountTool.userAccount = account;
+      await AccountTool.save(account);
+      await AccountTool.saveCompanyName(this.companyName);
+      eventBus.fire(new LoginSuccessEvent());
+      this.context.navigation.pop();
+      popToRoot();
+    } catch (error) {
+      this._endRequest();
+      debugLog('login failed:', errorText(error));
+    }
+  }
+
+  private _endRequest(): void {
+    // A refusal's message from the request layer replaces our loading display; leave it shown.
+    if (LoadingOverlay.current.kind === 'loading') LoadingOverlay.dismiss();
+    this.busy = false;
+  }
+
+  private _openDocument(path: string): void {
+    startWithoutWaiting(
+      Routes.navigateTo(this.context, '/webView', { params: { url: HttpConfig.instance.h5BaseUrl + path } }),
+      'login document',
+    );
+  }
+
+  customTextSpan(text: string, color: number, onPress?: () => void, testID?: string): ReactElement {
+    return (
+      <Text key={text} style={{ color: css(color) }} onPress={onPress} testID={testID} suppressHighlighting>
+        {text}
+      </Text>
+    );
+  }
+
+  agreement(): ReactElement {
+    const grey = AppColors.secondaryGrey;
+    const dark = AppColors.darkText;
+    return (
+      <View style={[styles.agreement, { bottom: ScreenAdapter.bottomSafeHeight() + 20 }]}>
+        <Pressable
+          testID="login.agree"
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: this.agreed }}
+          hitSlop={8}
+          onPress={() => this.setState(() => (this.agreed = !this.agreed))}
+        >
+          <CheckCircle checked={this.agreed} />
+        </Pressable>
+        <Text style={styles.agreementText}>
+          {this.customTextSpan('登录即表示您同意本平台的', grey)}
+          {this.customTextSpan(
+            '《服务条款》',
+            dark,
+            () => this._openDocument('static2?source=app'),
+            'login.terms',
+          )}
+          {this.customTextSpan('&', grey)}
+          {this.customTextSpan(
+            '《隐私政策》',
+            dark,
+            () => this._openDocument('static1?source=app'),
+            'login.privacy',
+          )}
+        </Text>
+      </View>
+    );
+  }
+
+  build(): ReactElement {
+    return (
+      <Pressable
+        style={styles.page}
+        onPress={() => this._dismissKeyboard()}
+        accessible={false}
+        testID="login.page"
+      >
+        <CustomAppBar title="登录" showLeftArrow={false} />
+        <View style={styles.body}>
+          <Pressable
+            testID="login.logo"
+            accessibilityRole="imagebutton"
+            accessibilityLabel="扫一扫"
+            onPress={() => startWithoutWaiting(Routes.navigateTo(this.context, '/qrcodescanner'), 'scan')}
+            style={styles.logoBox}
+          >
+            <Image source={logo} style={styles.logo} resizeMode="contain" />
+          </Pressable>
+          <Form formKey={this.formKey}>
+            <View style={styles.fields}>
+              <LoginTextField
+                testID="login.company"
+                controller={this.companyController}
+                focusNode={this.companyFocusNode}
+                hintText="请输入公司名称"
+                icon={IconGlyph.company}
+                validator={(text) => {
+                  this.companyName = text;
+                  return null;
+                }}
+              />
+              <LoginTextField
+                testID="login.account"
+                hintText="请输入账号"
+                icon={IconGlyph.account}
+                validator={(text) => {
+                  this.accountName = text;
+                  return null;
+                }}
+              />
+              <LoginTextField
+                testID="login.password"
+                obscureText
+                hintText="请输入密码"
+                icon={IconGlyph.password}
+                validator={(text) => {
+                  this.password = text;
+                  return null;
+                }}
+              />
+            </View>
+          </Form>
+          <Pressable
+            testID="login.submit"
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+            onPress={() => this.onLoginPressed()}
+          >
+            <Text style={styles.buttonText}>登录</Text>
+          </Pressable>
+        </View>
+        {this.agreement()}
+      </Pressable>
+    );
+  }
+}
+
+function CheckCircle({ checked }: { checked: boolean }) {
+  const blue = css(AppColors.brandBlue);
+  return (
+    <Svg width={14} height={14} viewBox="0 0 14 14">
+      <Circle
+        cx={7}
+        cy={7}
+        r={6.3}
+        fill={checked ? blue : 'none'}
+        stroke={checked ? blue : '#C0C4CC'}
+        strokeWidth={1.2}
+      />
+      {checked ? (
+        <Path
+          d="M4 7.2 6.1 9.2 10 5"
+          stroke="#fff"
+          strokeWidth={1.5}
+          fill="none"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      ) : null}
+    </Svg>
+  );
+}
+
+export function LoginPage() {
+  const state = useScreenState(() => new _LoginPageState(), {} as Record<string, never>);
+  useBackGuard(state.context ?? null, state.onBack);
+  return state.build();
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff' },
+  body: { paddingHorizontal: 30 },
+  logoBox: { alignSelf: 'center', marginTop: 40, marginBottom: 36 },
+  logo: { width: 90, height: 90 },
+  fields: { gap: 20 },
+  button: {
+    marginTop: 36,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: css(AppColors.brandBlue),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonPressed: { opacity: 0.85 },
+  buttonText: { color: '#fff', fontSize: 16 },
+  agreement: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
+  agreementText: { marginLeft: 6, fontSize: 12 },
+});
