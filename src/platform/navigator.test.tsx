@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { Routes } from '../routers/routers';
-import { NavigatorHost } from './navigator';
+import { NavigatorHost, pageStack, popToRoot } from './navigator';
 import { type BuildContext, usePageContext } from './screen_state';
 
 let rootContext: BuildContext | null = null;
@@ -52,5 +52,35 @@ describe('page stack', () => {
     release();
     await act(async () => pageContext!.navigation.maybePop());
     expect(screen.queryByText('guarded')).toBeNull();
+  });
+});
+
+describe('popToRoot', () => {
+  it('after a page closes itself, closes the pages left under it down to the root', async () => {
+    const errors = jest.spyOn(console, 'error');
+    render(<NavigatorHost root={<Root />} title="墨岭" />);
+    let topContext: BuildContext | null = null;
+    function Top() {
+      topContext = usePageContext();
+      return <Text>top page</Text>;
+    }
+    const results: unknown[] = [];
+    await act(async () => {
+      void rootContext!.navigation.push(<Text>middle page</Text>).then((r) => results.push(r));
+    });
+    await act(async () => {
+      void rootContext!.navigation.push(<Top />, { presentation: 'fullScreen' }).then((r) => results.push(r));
+    });
+    await screen.findByText('top page');
+    await act(async () => {
+      topContext!.navigation.pop();
+      popToRoot();
+    });
+    expect(screen.queryByText('top page')).toBeNull();
+    expect(screen.queryByText('middle page')).toBeNull();
+    expect(screen.getByText('root page')).toBeTruthy();
+    expect(pageStack()).toEqual(['root']);
+    expect(results).toEqual([null, null]);
+    expect(errors).not.toHaveBeenCalled();
   });
 });
