@@ -43,6 +43,12 @@ class MockImageRef {
   async saveAsync(options?: Manipulator.SaveOptions): Promise<Manipulator.ImageResult> {
     const uri = `file:///cache/ImageManipulator/${manipulatorMock.saves.length + 1}.jpg`;
     manipulatorMock.saves.push({ options, uri });
+    // The copy lands on the pretend disk, where a later move can find it.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('expo-file-system') as typeof import('./expo-file-system')).fileSystemMock?.files.set(
+      uri,
+      'jpeg',
+    );
     return { uri, width: this.width, height: this.height };
   }
 }

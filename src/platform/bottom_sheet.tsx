@@ -1,0 +1,42 @@
+import type { ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { type BuildContext, usePageContext } from './screen_state';
+
+function Sheet({ builder }: { builder: (context: BuildContext) => ReactElement }) {
+  const context = usePageContext();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={() => context.navigation.pop()}
+        accessibilityLabel="barrier"
+        testID="sheet.barrier"
+      />
+      <View style={[styles.bottom, { paddingBottom: Math.max(insets.bottom, 8) }]} pointerEvents="box-none">
+        {builder(context)}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * A sheet rising from the bottom of the screen, drawn by us on every platform (a browser has no
+ * action sheet). Completes with the value it is closed with; a tap beside it closes it with null.
+ */
+export function showBottomSheet(
+  context: BuildContext,
+  builder: (sheetContext: BuildContext) => ReactElement,
+): Promise<unknown> {
+  return context.navigation.push(<Sheet builder={builder} />, {
+    presentation: 'transparentModal',
+    barrierDismissible: true,
+  });
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 8 },
+});
