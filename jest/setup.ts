@@ -5,3 +5,8 @@ jest.mock('react-native-safe-area-context');
 jest.mock('jpush-react-native');
 jest.mock('jcore-react-native');
 jest.mock('expo-secure-store');
+jest.mock('react-native-webview');
+jest.mock('expo-clipboard');
+jest.mock('expo-sharing');
+jest.mock('react-native-wechat-lib');
+jest.mock('jshare-react-native');

@@ -1,0 +1,413 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Sharing from 'expo-sharing';
+import { StyleSheet } from 'react-native';
+
+import { createTestContext, renderPage, type TestContext } from '../../../jest/test_context';
+import { UserAccount } from '../../models/user_account';
+import { HttpRequest } from '../../network/http_request';
+import { BRIDGE_SHIM_SOURCE } from '../../platform/bridge_shim';
+import type { WebViewHandle } from '../../platform/js_bridge';
+import { LoadingOverlay } from '../../platform/loading_overlay';
+import { AccountTool } from '../../services/account_tool';
+import { BVStorage } from '../../services/BVStorage';
+import { eventBus, LogoutEvent } from '../../services/event_bus_tool';
+import { ImageTool } from '../../services/image_tool';
+import { JShareTool } from '../../services/jshare_tool';
+import { CustomAppBar } from './custom_app_bar';
+import { _WebViewControllerState, WebViewController } from './web_view_controller';
+
+jest.mock('expo-file-system');
+jest.mock('expo-media-library');
+
+const { webViewMock } =
+  jest.requireMock<typeof import('../../../__mocks__/react-native-webview')>('react-native-webview');
+const { clipboardMock } =
+  jest.requireMock<typeof import('../../../__mocks__/expo-clipboard')>('expo-clipboard');
+const secureStore =
+  jest.requireMock<typeof import('../../../__mocks__/expo-secure-store')>('expo-secure-store').__store;
+const { fileSystemMock } =
+  jest.requireMock<typeof import('../../../__mocks__/expo-file-system')>('expo-file-system');
+
+const PLATFORM = 'http://127.0.0.1:4010';
+const FOREIGN = 'http://127.0.0.1:4999';
+const PAGE_URL = `${PLATFORM}/e1/h5/demo/bridge`;
+const NAVIGATION = { loading: true, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0 };
+
+/**
+ * A page inside the mocked view: it runs the real page-side script, and whatever the app
+ * injects back, so every call makes the full round trip of the protocol.
+ */
+function pageAt(origin: string) {
+  const location = { origin, ancestorOrigins: [] };
+  const page: Record<string, unknown> = {
+    location,
+    addEventListener: () => {},
+    ReactNativeWebView: {
+      postMessage: (data: string) =>
+        webViewMock.props?.onMessage?.({
+          nativeEvent: { ...NAVIGATION, data, url: `${origin}/e1/h5/demo/bridge` },
+        } as never),
+    },
+  };
+  page.parent = page;
+  const run = (source: string) => new Function('window', 'location', 'document', source)(page, location, {});
+  run(BRIDGE_SHIM_SOURCE);
+  webViewMock.methods?.injectJavaScript.mockImplementation(run);
+  const bridge = page.NativeBridge as { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
+  return {
+    async call(name: string, ...args: unknown[]): Promise<unknown> {
+      let result: unknown;
+      await act(async () => {
+        result = await bridge.callHandler(name, ...args);
+      });
+      return result;
+    },
+  };
+}
+
+function openContainer(showAppBar = false): TestContext {
+  const context = createTestContext('container');
+  renderPage(<WebViewController url={PAGE_URL} showAppBar={showAppBar} />, context);
+  return context;
+}
+
+function loadStarts(event: Partial<typeof NAVIGATION & { url: string }>) {
+  act(() => {
+    fireEvent(screen.getByTestId('webview'), 'loadStart', {
+      nativeEvent: { ...NAVIGATION, url: PAGE_URL, ...event },
+    });
+  });
+}
+
+const signedIn = UserAccount.fromJson({
+  id: 'u1',
+  optIdentity: 1,
+  optFailnum: 0,
+  accessToken: 'a',
+  empName: '张三',
+});
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  secureStore.clear();
+  clipboardMock.reset();
+  fileSystemMock.reset();
+  webViewMock.reset();
+  AccountTool.userAccount = new UserAccount();
+  LoadingOverlay.dismiss();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('bridge handlers through the message protocol', () => {
+  it('registers the nine handlers in their fixed order when the view exists', () => {
+    const state = new _WebViewControllerState();
+    state.context = createTestContext();
+    const names: string[] = [];
+    const handle: WebViewHandle = {
+      addJavaScriptHandler: (name) => names.push(name),
+      canGoBack: () => false,
+      goBack: () => {},
+      getTitle: async () => null,
+    };
+    state.onWebViewCreated(handle);
+    expect(names).toEqual([
+      'fetchUserInfo',
+      'tokenExpire',
+      'nativeShareChannel',
+      'systemShareChannel',
+      'copyWords',
+      'saveImage',
+      'webviewPop',
+      'loginCompany',
+      'findTypeManager',
+    ]);
+  });
+
+  it('hands the page the account as JSON text, the blank one while signed out', async () => {
+    openContainer();
+    const page = pageAt(PLATFORM);
+    await expect(page.call('fetchUserInfo')).resolves.toBe(JSON.stringify(new UserAccount().toJson()));
+    await AccountTool.save(signedIn);
+    const text = await page.call('fetchUserInfo');
+    expect(typeof text).toBe('string');
+    expect(JSON.parse(text as string)).toMatchObject({ id: 'u1', empName: '张三' });
+  });
+
+  it.each([
+    ['a link, shareType 0', { shareType: 0, title: 't', message: 'm', goUrl: 'https://x/y' }, 'link'],
+    ['an image, shareType 1', { shareType: 1, image: 'data:image/png;base64,aGk=' }, 'image'],
+    ['shareType 0 written as text', { shareType: '0', title: 't', message: 'm', goUrl: 'https://x/y' }, null],
+    ['shareType 1 written as text', { shareType: '1', image: 'data:,aGk=' }, null],
+    ['a link without goUrl', { shareType: 0, title: 't', message: 'm' }, null],
+    ['an image that is a number', { shareType: 1, image: 7 }, null],
+    ['another shareType', { shareType: 2 }, null],
+  ])('nativeShareChannel with %s answers null at once', async (_name, body, road) => {
+    const link = jest.spyOn(JShareTool, 'shareLinkToPlatform').mockResolvedValue();
+    const image = jest.spyOn(JShareTool, 'shareImageToPlatform').mockResolvedValue();
+    openContainer();
+    await expect(pageAt(PLATFORM).call('nativeShareChannel', JSON.stringify(body))).resolves.toBeNull();
+    expect(link.mock.calls).toEqual(road === 'link' ? [['t', 'm', 'https://x/y']] : []);
+    expect(image.mock.calls).toEqual(road === 'image' ? [['data:image/png;base64,aGk=']] : []);
+  });
+
+  it.each([
+    ['not JSON', 'not json'],
+    ['a JSON list', '[1]'],
+    ['not text', { shareType: 0 }],
+    ['missing', undefined],
+  ])('nativeShareChannel with an argument that is %s answers null and shares nothing', async (_name, arg) => {
+    const link = jest.spyOn(JShareTool, 'shareLinkToPlatform').mockResolvedValue();
+    openContainer();
+    await expect(pageAt(PLATFORM).call('nativeShareChannel', arg)).resolves.toBeNull();
+    expect(link).not.toHaveBeenCalled();
+    expect(console.log).toHaveBeenCalledWith(
+      'bridge: handler "nativeShareChannel" failed:',
+      expect.any(String),
+    );
+  });
+
+  it.each([
+    ['"PDF" in upper case', { type: 'PDF', url: `${PLATFORM}/file/a.pdf` }],
+    ['another type', { type: 'doc', url: `${PLATFORM}/file/a.pdf` }],
+    ['a pdf without its url', { type: 'pdf' }],
+  ])('systemShareChannel with %s does nothing and answers null', async (_name, body) => {
+    const download = jest.spyOn(HttpRequest, 'downloadFile');
+    const show = jest.spyOn(LoadingOverlay, 'show');
+    openContainer();
+    await expect(pageAt(PLATFORM).call('systemShareChannel', JSON.stringify(body))).resolves.toBeNull();
+    expect(download).not.toHaveBeenCalled();
+    expect(show).not.toHaveBeenCalled();
+    expect(Sharing.shareAsync).not.toHaveBeenCalled();
+  });
+
+  it('systemShareChannel downloads the pdf under the loading overlay, then offers the file', async () => {
+    let finish: (path: string | null) => void = () => {};
+    const download = jest
+      .spyOn(HttpRequest, 'downloadFile')
+      .mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    openContainer();
+    const page = pageAt(PLATFORM);
+    const body = { type: 'pdf', url: `${PLATFORM}/file/report.pdf`, fileName: 'q3/report.pdf' };
+    await expect(page.call('systemShareChannel', JSON.stringify(body))).resolves.toBeNull();
+    expect(download).toHaveBeenCalledWith(`${PLATFORM}/file/report.pdf`, 'q3/report.pdf');
+    expect(LoadingOverlay.current).toEqual({ kind: 'loading', status: '加载中...' });
+    await act(async () => finish('/docs/q3-report.pdf'));
+    expect(LoadingOverlay.current.kind).toBe('none');
+    expect(Sharing.shareAsync).toHaveBeenCalledWith('file:///docs/q3-report.pdf', expect.anything());
+  });
+
+  it('systemShareChannel offers nothing when the download yields no file', async () => {
+    jest.spyOn(HttpRequest, 'downloadFile').mockResolvedValue(null);
+    openContainer();
+    await pageAt(PLATFORM).call(
+      'systemShareChannel',
+      JSON.stringify({ type: 'pdf', url: `${PLATFORM}/x.pdf` }),
+    );
+    await act(async () => {});
+    expect(LoadingOverlay.current.kind).toBe('none');
+    expect(Sharing.shareAsync).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['text', '复制这段', true, '复制这段'],
+    ['a number', 42, null, ''],
+    ['nothing', undefined, null, ''],
+  ])('copyWords with %s', async (_name, arg, answer, clipboard) => {
+    openContainer();
+    await expect(pageAt(PLATFORM).call('copyWords', arg)).resolves.toBe(answer);
+    expect(clipboardMock.text).toBe(clipboard);
+  });
+
+  it.each([
+    ['the save succeeds', true, { kind: 'success', text: '图片保存成功' }],
+    ['the save fails', false, { kind: 'error', text: '图片保存失败' }],
+  ])('saveImage answers true at once; when %s the user is told', async (_name, saved, shown) => {
+    let finish: (ok: boolean) => void = () => {};
+    jest.spyOn(ImageTool, 'saveImage').mockImplementation(() => new Promise((resolve) => (finish = resolve)));
+    openContainer();
+    await expect(pageAt(PLATFORM).call('saveImage', `${PLATFORM}/file/p.png`)).resolves.toBe(true);
+    expect(LoadingOverlay.current.kind).toBe('none');
+    await act(async () => finish(saved));
+    expect(LoadingOverlay.current).toEqual(shown);
+  });
+
+  it('saveImage refuses a data URL: true to the page, the error toast to the user', async () => {
+    openContainer();
+    await expect(pageAt(PLATFORM).call('saveImage', 'data:image/png;base64,aGk=')).resolves.toBe(true);
+    await act(async () => {});
+    expect(LoadingOverlay.current).toEqual({ kind: 'error', text: '图片保存失败' });
+    expect(fileSystemMock.downloads).toEqual([]);
+  });
+
+  it('webviewPop goes back inside a page with history and closes a page without', async () => {
+    const context = openContainer();
+    const page = pageAt(PLATFORM);
+    loadStarts({ canGoBack: true });
+    await expect(page.call('webviewPop')).resolves.toBeNull();
+    expect(webViewMock.methods?.goBack).toHaveBeenCalledTimes(1);
+    expect(context.popped).toEqual([]);
+
+    loadStarts({ canGoBack: false });
+    await expect(page.call('webviewPop')).resolves.toBeNull();
+    expect(context.popped).toEqual([null]);
+  });
+
+  it('tokenExpire signs out, closes only its container with "/" and then fires LogoutEvent', async () => {
+    await AccountTool.save(signedIn);
+    const logouts: string[] = [];
+    const subscription = eventBus.on(LogoutEvent, () => logouts.push(AccountTool.isSignedIn ? 'in' : 'out'));
+    const context = openContainer();
+    jest.useFakeTimers();
+    await expect(pageAt(PLATFORM).call('tokenExpire')).resolves.toBeNull();
+    expect(context.popped).toEqual(['/']);
+    expect(AccountTool.isSignedIn).toBe(false);
+    expect(logouts).toEqual([]);
+    act(() => jest.runOnlyPendingTimers());
+    jest.useRealTimers();
+    expect(logouts).toEqual(['out']);
+    expect(await BVStorage.getString('UserAccount')).toBeNull();
+    subscription.cancel();
+  });
+
+  it.each([
+    ['stored', 'permanent_companyName', '塑料贸易公司', 'loginCompany'],
+    ['stored', 'PermissionManager', '{"menus":["a"]}', 'findTypeManager'],
+    ['absent', 'permanent_companyName', null, 'loginCompany'],
+    ['absent', 'PermissionManager', null, 'findTypeManager'],
+  ])('%s %s reaches the page through %s', async (_state, key, value, handler) => {
+    if (value !== null) await BVStorage.setString(key, value);
+    openContainer();
+    await expect(pageAt(PLATFORM).call(handler)).resolves.toBe(value);
+  });
+
+  it('answers null to a handler it does not know and ignores what is not a call', async () => {
+    openContainer();
+    await expect(pageAt(PLATFORM).call('openCamera')).resolves.toBeNull();
+    const injected = webViewMock.methods?.injectJavaScript;
+    injected?.mockClear();
+    for (const data of [
+      'not json',
+      '{"bridge":"call","id":"1","handler":"copyWords","args":[]}',
+      '[]',
+      'null',
+    ]) {
+      await act(async () => {
+        webViewMock.props?.onMessage?.({ nativeEvent: { ...NAVIGATION, data, url: PAGE_URL } } as never);
+      });
+    }
+    expect(injected).not.toHaveBeenCalled();
+  });
+});
+
+describe('a page from another origin', () => {
+  it.each([
+    'fetchUserInfo',
+    'tokenExpire',
+    'nativeShareChannel',
+    'systemShareChannel',
+    'copyWords',
+    'saveImage',
+    'webviewPop',
+    'loginCompany',
+    'findTypeManager',
+  ])('gets null from %s and causes nothing', async (handler) => {
+    await AccountTool.save(signedIn);
+    await AccountTool.saveCompanyName('塑料贸易公司');
+    const save = jest.spyOn(ImageTool, 'saveImage');
+    const link = jest.spyOn(JShareTool, 'shareLinkToPlatform');
+    const context = openContainer();
+    const arg = JSON.stringify({ shareType: 0, title: 't', message: 'm', goUrl: 'x', type: 'pdf', url: 'x' });
+    await expect(pageAt(FOREIGN).call(handler, handler === 'copyWords' ? 'words' : arg)).resolves.toBeNull();
+    expect(AccountTool.isSignedIn).toBe(true);
+    expect(context.popped).toEqual([]);
+    expect(clipboardMock.text).toBe('');
+    expect(save).not.toHaveBeenCalled();
+    expect(link).not.toHaveBeenCalled();
+    expect(console.log).toHaveBeenCalledWith(`bridge: refused "${handler}" from origin ${FOREIGN}`);
+  });
+
+  it('is judged by the origin the view reports, whatever the message claims', async () => {
+    await AccountTool.save(signedIn);
+    openContainer();
+    const answers: string[] = [];
+    webViewMock.methods?.injectJavaScript.mockImplementation((script: string) => answers.push(script));
+    const forged = JSON.stringify({
+      bridge: 'call',
+      id: 1,
+      handler: 'fetchUserInfo',
+      args: [],
+      origin: PLATFORM,
+    });
+    await act(async () => {
+      webViewMock.props?.onMessage?.({
+        nativeEvent: { ...NAVIGATION, data: forged, url: `${FOREIGN}/evil` },
+      } as never);
+    });
+    expect(answers).toHaveLength(1);
+    expect(answers[0]).toContain('\\"result\\":null');
+    expect(answers[0]).toContain(`location.origin===${JSON.stringify(FOREIGN)}`);
+  });
+});
+
+describe('the container screen', () => {
+  it.each([
+    [true, 'rgb(24,118,255)', 44],
+    [false, 'rgb(255,255,255)', 4],
+  ])('title bar with showAppBar %s', (showAppBar, colour, height) => {
+    openContainer(showAppBar);
+    const bar = screen.getByTestId('webview.appbar');
+    expect(StyleSheet.flatten(bar.props.style).backgroundColor).toBe(colour);
+    expect(screen.UNSAFE_getByType(CustomAppBar).props.toolbarHeight).toBe(height);
+  });
+
+  it('takes the title at each load start and keeps it when the page has none', async () => {
+    openContainer(true);
+    expect(screen.getByTestId('webview.appbar.title')).toHaveTextContent('');
+    loadStarts({ title: '合同列表' });
+    await act(async () => {});
+    expect(screen.getByTestId('webview.appbar.title')).toHaveTextContent('合同列表');
+    loadStarts({ title: '' });
+    await act(async () => {});
+    expect(screen.getByTestId('webview.appbar.title')).toHaveTextContent('合同列表');
+  });
+
+  it('walks the page history with the back key before closing', () => {
+    const context = openContainer();
+    loadStarts({ canGoBack: true });
+    expect(context.pressBack()).toBe(true);
+    expect(webViewMock.methods?.goBack).toHaveBeenCalledTimes(1);
+    loadStarts({ canGoBack: false });
+    expect(context.pressBack()).toBe(false);
+    expect(context.popped).toEqual([null]);
+  });
+
+  it('the arrow goes back inside the page, or pops at once when there is no history', () => {
+    const context = openContainer(true);
+    loadStarts({ canGoBack: true });
+    fireEvent.press(screen.getByTestId('webview.appbar.back'));
+    expect(webViewMock.methods?.goBack).toHaveBeenCalledTimes(1);
+    expect(context.popped).toEqual([]);
+    loadStarts({ canGoBack: false });
+    fireEvent.press(screen.getByTestId('webview.appbar.back'));
+    expect(context.popped).toEqual([null]);
+  });
+
+  it('loads the address unchanged with the bridge script before the page, and only logs load errors', () => {
+    openContainer();
+    expect(webViewMock.props?.source).toEqual({ uri: PAGE_URL });
+    expect(webViewMock.props?.injectedJavaScriptBeforeContentLoaded).toBe(BRIDGE_SHIM_SOURCE);
+    expect(console.log).toHaveBeenCalledWith(`url ---> ${PAGE_URL}`);
+    act(() => {
+      fireEvent(screen.getByTestId('webview'), 'error', {
+        nativeEvent: { ...NAVIGATION, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+      });
+    });
+    expect(console.log).toHaveBeenCalledWith('web page failed to load:', 'net::ERR_NAME_NOT_RESOLVED');
+    expect(screen.getByTestId('webview')).toBeTruthy();
+  });
+});
