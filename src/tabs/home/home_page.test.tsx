@@ -1,0 +1,297 @@
+import { act } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { createTestContext, renderPage, type TestContext } from '../../../jest/test_context';
+import { BVResponse } from '../../models/http_respones';
+import { UserAccount } from '../../models/user_account';
+import { Api } from '../../network/api';
+import { HttpRequest } from '../../network/http_request';
+import { LoadingOverlay } from '../../platform/loading_overlay';
+import { Handler, Router, type RouteParams, Routes } from '../../routers/routers';
+import { AccountTool } from '../../services/account_tool';
+import { BVStorage } from '../../services/BVStorage';
+import { eventBus, LoginSuccessEvent, LogoutEvent } from '../../services/event_bus_tool';
+import { JPushTool } from '../../services/jpush_tool';
+import type { PopupPositioned } from '../common/popup_menu';
+import { LoginPage } from '../profile/login_page';
+import { _HomePageState, HomePage, REFRESH_MS, UNREAD_POLL_MS } from './home_page';
+import { QRScanPage } from './qr_scan_page';
+
+// The web container is another screen's business; the hidden init page only needs to exist.
+jest.mock('../common/web_view_controller', () => ({ WebViewController: () => null }));
+
+function answer(status: number, data: unknown = null, extra: Partial<BVResponse> = {}): BVResponse {
+  return Object.assign(new BVResponse(), { status, data, ...extra });
+}
+
+const never = () => new Promise<BVResponse>(() => {});
+const account = Object.assign(new UserAccount(), { id: 'u1', empId: 'e1' });
+const companies = [
+  { id: 'c1', coAbbreviate: '华东', coLevel: 2 },
+  { id: 'c2', coAbbreviate: '华南' },
+];
+
+let signedIn = true;
+let api: Record<'findCompanyList' | 'homeData' | 'unreadCount' | 'findTypeManager', jest.SpyInstance>;
+let setString: jest.SpyInstance;
+
+function RouteStub(_props: { route: string; params: RouteParams }) {
+  return null;
+}
+
+beforeAll(() => {
+  const router = new Router();
+  for (const route of ['/webView', '/qrcodescanner']) {
+    router.define(route, new Handler((_c, params) => <RouteStub route={route} params={params} />));
+  }
+  Routes.router = router;
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  signedIn = true;
+  jest.spyOn(AccountTool, 'account').mockImplementation(async () => (signedIn ? account : new UserAccount()));
+  api = {
+    findCompanyList: jest.spyOn(Api, 'findCompanyList').mockResolvedValue(answer(3, companies)),
+    homeData: jest.spyOn(Api, 'homeData').mockResolvedValue(answer(3, { topItem: [{ msg: 1280 }] })),
+    unreadCount: jest.spyOn(Api, 'unreadCount').mockResolvedValue(answer(3, null, { totalCount: 120 })),
+    findTypeManager: jest.spyOn(Api, 'findTypeManager').mockResolvedValue(answer(3, { menu: ['a'] })),
+  };
+  setString = jest.spyOn(BVStorage, 'setString').mockResolvedValue();
+  jest.spyOn(JPushTool, 'setBadge').mockResolvedValue();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
+
+async function startedState(): Promise<{ state: _HomePageState; context: TestContext }> {
+  const state = new _HomePageState();
+  const context = createTestContext('root', false);
+  Object.assign(state, { context, props: {} });
+  state.initState();
+  await flush();
+  return { state, context };
+}
+
+const loginPushes = (context: TestContext) => context.pushes.filter((p) => p.element.type === LoginPage);
+
+describe('home loading', () => {
+  it('signed in: "全部" first, its dashboard, the count and the permission data', async () => {
+    const { state } = await startedState();
+    expect(state._companyList.map((c) => c.coAbbreviate)).toEqual(['全部', '华东', '华南']);
+    expect(state._selectedCompany?.id).toBe('');
+    expect(api.findCompanyList).toHaveBeenCalledWith('e1');
+    expect(api.homeData).toHaveBeenCalledWith('');
+    expect(state._homeModule?.topItem?.[0].msg).toBe('1280');
+    expect(state._unreadCount).toBe(120);
+    expect(JPushTool.setBadge).toHaveBeenCalledWith(120);
+    expect(setString).toHaveBeenCalledWith('PermissionManager', '{"menu":["a"]}');
+    state.dispose();
+  });
+
+  it('signed out at start: sends nothing and shows the login screen full screen', async () => {
+    signedIn = false;
+    const context = createTestContext('root', false);
+    const view = renderPage(<HomePage />, context);
+    await flush();
+    expect(Object.values(api).every((spy) => spy.mock.calls.length === 0)).toBe(true);
+    expect(loginPushes(context)).toHaveLength(1);
+    expect(context.pushes[0].options).toEqual({ presentation: 'fullScreen' });
+    view.unmount();
+  });
+
+  it('a bad company entry keeps those before it and loads no dashboard', async () => {
+    api.findCompanyList.mockResolvedValue(answer(3, [{ id: 'c1' }, { id: 5 }, { id: 'c3' }]));
+    const { state } = await startedState();
+    expect(state._companyList.map((c) => c.id)).toEqual(['', 'c1']);
+    expect(api.homeData).not.toHaveBeenCalled();
+    expect(api.findTypeManager).not.toHaveBeenCalled();
+    state.dispose();
+  });
+
+  it('a refused list leaves the earlier list and selection', async () => {
+    const { state } = await startedState();
+    state._selectedCompany = state._companyList[2];
+    api.findCompanyList.mockResolvedValue(answer(5));
+    eventBus.fire(new LoginSuccessEvent());
+    await flush();
+    expect(state._companyList).toHaveLength(3);
+    expect(state._selectedCompany.id).toBe('c2');
+    state.dispose();
+  });
+});
+
+describe('unread poll', () => {
+  const unreadCalls = () => api.unreadCount.mock.calls.length;
+
+  it('choosing a company twice reloads its dashboard and leaves one poll', async () => {
+    const { state, context } = await startedState();
+    for (const index of [1, 2]) {
+      const menu = state._addPopupMenu();
+      const popup = context.pushes[context.pushes.length - 1];
+      const content = (popup.element as ReactElement<{ content: PopupPositioned }>).props.content;
+      expect(content.items.map((i) => i.title)).toEqual(['全部', '华东', '华南']);
+      popup.close();
+      content.onTap(content.items[index], index);
+      await menu;
+      await flush();
+    }
+    expect(api.homeData.mock.calls.map((c) => c[0])).toEqual(['', 'c1', 'c2']);
+    expect(state._selectedCompany?.coAbbreviate).toBe('华南');
+    const before = unreadCalls();
+    await act(() => jest.advanceTimersByTimeAsync(UNREAD_POLL_MS));
+    expect(unreadCalls()).toBe(before + 1);
+    await act(() => jest.advanceTimersByTimeAsync(UNREAD_POLL_MS));
+    expect(unreadCalls()).toBe(before + 2);
+    state.dispose();
+  });
+
+  it('a refused count stops the poll; pull-to-refresh starts it again', async () => {
+    api.unreadCount.mockResolvedValueOnce(answer(5));
+    const { state } = await startedState();
+    await act(() => jest.advanceTimersByTimeAsync(3 * UNREAD_POLL_MS));
+    expect(unreadCalls()).toBe(1);
+    const refreshed = state._onRefresh();
+    await act(() => jest.advanceTimersByTimeAsync(REFRESH_MS));
+    await expect(refreshed).resolves.toBe(true);
+    expect(unreadCalls()).toBe(2);
+    await act(() => jest.advanceTimersByTimeAsync(UNREAD_POLL_MS));
+    expect(unreadCalls()).toBe(3);
+    state.dispose();
+  });
+
+  it('a refused dashboard stops the poll and keeps the old dashboard', async () => {
+    const { state } = await startedState();
+    const shown = state._homeModule;
+    api.homeData.mockResolvedValue(answer(4));
+    await state._networkHomeData();
+    await flush();
+    const before = unreadCalls();
+    await act(() => jest.advanceTimersByTimeAsync(2 * UNREAD_POLL_MS));
+    expect(unreadCalls()).toBe(before);
+    expect(state._homeModule).toBe(shown);
+    state.dispose();
+  });
+
+  it('pull-to-refresh ends after 1.5 s when the server never answers', async () => {
+    const { state } = await startedState();
+    api.homeData.mockImplementation(never);
+    api.unreadCount.mockImplementation(never);
+    let done = false;
+    void state._onRefresh().then(() => (done = true));
+    await act(() => jest.advanceTimersByTimeAsync(REFRESH_MS - 1));
+    expect([done, state._refreshing]).toEqual([false, true]);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect([done, state._refreshing]).toEqual([true, false]);
+    state.dispose();
+  });
+});
+
+describe('sign-out', () => {
+  it('several LogoutEvents push one login screen and stop the poll; after it closes the next one pushes again', async () => {
+    const { state, context } = await startedState();
+    signedIn = false;
+    for (let i = 0; i < 3; i++) eventBus.fire(new LogoutEvent());
+    await flush();
+    expect(loginPushes(context)).toHaveLength(1);
+    const calls = api.unreadCount.mock.calls.length;
+    await act(() => jest.advanceTimersByTimeAsync(2 * UNREAD_POLL_MS));
+    expect(api.unreadCount.mock.calls.length).toBe(calls);
+
+    loginPushes(context)[0].close();
+    await flush();
+    eventBus.fire(new LogoutEvent());
+    await flush();
+    expect(loginPushes(context)).toHaveLength(2);
+    state.dispose();
+  });
+});
+
+describe('QR sign-in', () => {
+  const desktopCode = 'http://127.0.0.1:4010/desktop/login?from=pc&onlyId=abc123';
+  let request: jest.SpyInstance;
+  let answers: Record<string, BVResponse>;
+
+  beforeEach(() => {
+    answers = {
+      'scanCode/checkUrl': answer(3, { isOkUrl: true }),
+      'sysm/login/scanCodeSuccess': answer(3),
+    };
+    request = jest.spyOn(HttpRequest, 'request').mockImplementation(async (path) => {
+      const found = Object.entries(answers).find(([prefix]) => path.startsWith(prefix));
+      if (!found) throw new Error(`unexpected request ${path}`);
+      return found[1];
+    });
+  });
+
+  async function scan(text: string | null) {
+    const { state, context } = await startedState();
+    request.mockClear();
+    void state._scanner();
+    const scanPage = context.pushes[context.pushes.length - 1];
+    expect(scanPage.element.type).toBe(QRScanPage);
+    scanPage.close(text);
+    await flush();
+    const opened = context.pushes.slice(context.pushes.indexOf(scanPage) + 1).map((p) => p.element.props);
+    state.dispose();
+    return { opened: opened as { route: string; params: RouteParams }[] };
+  }
+
+  it('a desktop code: whole text checked, exactly the code reported, confirmation page opened', async () => {
+    const { opened } = await scan(desktopCode);
+    expect(request.mock.calls).toEqual([
+      [`scanCode/checkUrl?url=${encodeURIComponent(desktopCode)}`, { method: 'GET' }],
+      ['sysm/login/scanCodeSuccess', { method: 'POST', params: { sessionId: 'abc123', userId: 'u1' } }],
+    ]);
+    expect(opened).toEqual([{ route: '/qrcodescanner', params: { scanInfo: [desktopCode] } }]);
+  });
+
+  it('a text with "onlyId=" twice reports what follows the last one', async () => {
+    await scan('x?onlyId=first&onlyId=second');
+    expect(request.mock.calls[1][1].params.sessionId).toBe('second');
+  });
+
+  it('an accepted code without "onlyId=" opens as a web page with its title bar', async () => {
+    const { opened } = await scan('http://127.0.0.1:4010/e1/h5/page');
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(opened).toEqual([
+      { route: '/webView', params: { url: ['http://127.0.0.1:4010/e1/h5/page'], appBar: ['show'] } },
+    ]);
+  });
+
+  it.each<[string, BVResponse, string | null]>([
+    ['a refused check shows its message', answer(5, null, { msg: '二维码已过期' }), '二维码已过期'],
+    [
+      '"isOkUrl" false shows the message',
+      answer(3, { isOkUrl: false }, { msg: '无效的二维码' }),
+      '无效的二维码',
+    ],
+    ['check data that is not an object ends silently', answer(3, 'ok'), null],
+  ])('%s and goes no further', async (_name, check, error) => {
+    LoadingOverlay.dismiss();
+    answers['scanCode/checkUrl'] = check;
+    const { opened } = await scan(desktopCode);
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(opened).toEqual([]);
+    expect(LoadingOverlay.current).toEqual(
+      error === null ? { kind: 'none' } : { kind: 'error', text: error },
+    );
+  });
+
+  it('a refused scan report opens no confirmation page', async () => {
+    answers['sysm/login/scanCodeSuccess'] = answer(5, null, { msg: 'x' });
+    const { opened } = await scan(desktopCode);
+    expect(request).toHaveBeenCalledTimes(2);
+    expect(opened).toEqual([]);
+  });
+
+  it('back on the scan page sends nothing', async () => {
+    const { opened } = await scan(null);
+    expect(request).not.toHaveBeenCalled();
+    expect(opened).toEqual([]);
+  });
+});
