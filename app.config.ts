@@ -37,6 +37,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     wechatAppId: env('WECHAT_APP_ID'),
     wechatAppSecret: env('WECHAT_APP_SECRET'),
     wechatUniversalLink: env('WECHAT_UNIVERSAL_LINK'),
-    aboutText: env('ABOUT_TEXT'),
+    aboutText: env('ABOUT_TEXT', '墨岭是墨岭团队专为塑料贸易企业研发的数字化管理平台，为企业提供数字化解决方案，让管理更高效，助力企业实现数字化运营与智能化决策。平台涵盖营销管理、合同管理、采购管理、销售管理、库存管理、发票管理、资金及往来账管理、数据分析等模块，并依托企业的行业数据，为每一位客户构建专属的企业数据中心，为客户带来更多的客户资源和更丰富的营销推广方式，助力企业开拓市场、提升利润。'),
   },
 });

@@ -1,6 +1,34 @@
-import { PlaceholderPage } from '../common/placeholder_page';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-// Not built yet: a plain page with the screen's title.
+import { Settings } from '../../platform/settings';
+import { usePageContext } from '../../platform/screen_state';
+import { ScreenAdapter } from '../../services/screen_adapter';
+import { AppColors, css } from '../../utils/color_utils';
+import { CustomAppBar } from '../common/custom_app_bar';
+
+/** The product's own presentation; its text is a build setting. */
 export function AboutUsPage() {
-  return <PlaceholderPage title="关于我们" />;
+  const context = usePageContext();
+  return (
+    <View style={styles.page} testID="aboutUs.page">
+      <CustomAppBar
+        title="关于我们"
+        backgroundColor={AppColors.pageGrey}
+        textColor={AppColors.darkText}
+        arrowColor={AppColors.darkText}
+        onPressed={() => context.navigation.pop()}
+      />
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={[styles.text, { fontSize: ScreenAdapter.size(14) }]} testID="aboutUs.text">
+          {Settings.aboutText}
+        </Text>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: css(AppColors.pageGrey) },
+  body: { padding: 15 },
+  text: { color: css(AppColors.bodyGrey), lineHeight: undefined },
+});

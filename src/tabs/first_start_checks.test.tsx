@@ -1,0 +1,131 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, Platform } from 'react-native';
+
+import { createTestContext, renderPage, type TestContext } from '../../jest/test_context';
+import { BVResponse } from '../models/http_respones';
+import { Api } from '../network/api';
+import { Routes } from '../routers/routers';
+import { BVStorage, StorageKeys } from '../services/BVStorage';
+import { JPushTool } from '../services/jpush_tool';
+import { JShareTool } from '../services/jshare_tool';
+import { resetFirstStartChecksForTests, scheduleFirstStartChecks } from './first_start_checks';
+
+function answer(status: number, data: unknown): BVResponse {
+  return Object.assign(new BVResponse(), { status, data });
+}
+
+async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+describe('first-start checks', () => {
+  let shell: TestContext;
+  let push: jest.SpyInstance;
+  let share: jest.SpyInstance;
+
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    resetFirstStartChecksForTests();
+    await AsyncStorage.clear();
+    shell = createTestContext('tabs', false);
+    push = jest.spyOn(JPushTool, 'initPlatformState').mockResolvedValue();
+    share = jest.spyOn(JShareTool, 'initPlatformState').mockResolvedValue();
+    jest.spyOn(Api, 'findMaxVersion').mockResolvedValue(answer(1, null));
+  });
+
+  afterEach(() => jest.useRealTimers());
+
+  async function startShell(): Promise<() => void> {
+    const cancel = scheduleFirstStartChecks({ context: shell });
+    await act(async () => jest.advanceTimersByTime(1999));
+    await flush();
+    expect(shell.pushes).toHaveLength(0);
+    expect(push).not.toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(1));
+    await flush();
+    return cancel;
+  }
+
+  it('starts push and share at 2 s without a dialog when consent is stored', async () => {
+    await AsyncStorage.setItem(StorageKeys.privacyConsent, 'true');
+    await startShell();
+    expect(shell.pushes).toHaveLength(0);
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledWith(shell);
+    expect(share).toHaveBeenCalledTimes(1);
+    expect(Api.findMaxVersion).toHaveBeenCalledWith(Platform.OS === 'ios' ? 'iOS' : 'Android');
+  });
+
+  it.each([['false'], ['TRUE'], [null]])(
+    'with %p stored asks first and starts services after "同意"',
+    async (flag) => {
+      if (flag !== null) await AsyncStorage.setItem(StorageKeys.privacyConsent, flag);
+      const navigate = jest.spyOn(Routes, 'navigateTo').mockResolvedValue(null);
+      await startShell();
+      expect(shell.pushes).toHaveLength(1);
+      expect(push).not.toHaveBeenCalled();
+
+      const dialog = createTestContext('consent');
+      renderPage(shell.pushes[0].element, dialog);
+      fireEvent.press(screen.getByTestId('dialog.barrier'));
+      expect(dialog.popped).toEqual([]);
+
+      fireEvent.press(screen.getByTestId('privacy.agree'));
+      await flush();
+      expect(await BVStorage.getString(StorageKeys.privacyConsent)).toBe('true');
+      expect(push).toHaveBeenCalledTimes(1);
+      expect(share).toHaveBeenCalledTimes(1);
+      expect(dialog.popped).toHaveLength(1);
+      expect(navigate).toHaveBeenCalledWith(dialog, '/serviceNote');
+
+      // Agreeing again in the same run starts nothing twice.
+      fireEvent.press(screen.getByTestId('privacy.agree'));
+      expect(push).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('"不同意" on Android closes the app and stores nothing', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    await startShell();
+    renderPage(shell.pushes[0].element, createTestContext('consent'));
+    fireEvent.press(screen.getByTestId('privacy.disagree'));
+    await flush();
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(await AsyncStorage.getItem(StorageKeys.privacyConsent)).toBeNull();
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('the back action closes the consent dialog unanswered', async () => {
+    await startShell();
+    const dialog = createTestContext('consent');
+    renderPage(shell.pushes[0].element, dialog);
+    expect(dialog.pressBack()).toBe(false);
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('a shell gone before 2 s runs nothing', async () => {
+    const cancel = scheduleFirstStartChecks({ context: shell });
+    cancel();
+    await act(async () => jest.advanceTimersByTime(5000));
+    await flush();
+    expect(shell.pushes).toHaveLength(0);
+    expect(Api.findMaxVersion).not.toHaveBeenCalled();
+  });
+
+  it('opens the version dialog from the same step when a newer version is published', async () => {
+    await AsyncStorage.setItem(StorageKeys.privacyConsent, 'true');
+    jest
+      .spyOn(Api, 'findMaxVersion')
+      .mockResolvedValue(
+        answer(3, { lastVersion: '9.0.0', updateType: '1', updateDescription: '修复', apkUrl: 'x' }),
+      );
+    await startShell();
+    expect(shell.pushes).toHaveLength(1);
+    renderPage(shell.pushes[0].element, createTestContext('upgrade'));
+    expect(screen.getByText('发现新版本')).toBeTruthy();
+  });
+});
