@@ -1,42 +1,125 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { require as tsxRequire } from 'tsx/cjs/api';
+
+// Expo strips the types of this file only; our plugins are TypeScript too.
+const { readBuildVariant, readVendorSettings, withVendorSettings } = tsxRequire(
+  './plugins/index.ts',
+  __filename,
+) as typeof import('./plugins/index');
 
 // Vendor keys are build settings; they never live in the source.
 const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: '墨岭',
-  slug: 'moling',
-  version: '1.0.0',
-  orientation: 'portrait',
-  icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
-  ios: {
-    supportsTablet: false,
-    bundleIdentifier: 'com.corvel.brevant',
-  },
-  android: {
-    package: 'com.corvel.brevant',
-    adaptiveIcon: {
-      backgroundColor: '#1876FF',
-      foregroundImage: './assets/android-icon-foreground.png',
-      backgroundImage: './assets/android-icon-background.png',
-      monochromeImage: './assets/android-icon-monochrome.png',
-    },
-    predictiveBackGestureEnabled: false,
-  },
-  web: {
-    favicon: './assets/favicon.png',
+const APP_ID_FORM = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/;
+
+function appId(): string {
+  const id = env('APP_ID', 'com.corvel.brevant');
+  if (!APP_ID_FORM.test(id)) throw new Error(`APP_ID must be a lowercase dotted id, got "${id}"`);
+  return id;
+}
+
+const USAGE = {
+  camera: '墨岭需要使用您的相机，用于扫描二维码确认登录，以及拍摄意见反馈的图片和视频',
+  microphone: '墨岭需要使用您的麦克风，用于录制意见反馈视频的声音',
+  photos: '墨岭需要访问您的相册，用于选择意见反馈的图片和视频',
+  savePhotos: '墨岭需要向您的相册添加照片，用于保存网页中的图片',
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const vendor = readVendorSettings(process.env);
+  const variant = readBuildVariant(process.env);
+  const id = appId();
+  const base: ExpoConfig = {
+    ...config,
     name: '墨岭',
-    shortName: '墨岭',
-    lang: 'zh-CN',
-  },
-  extra: {
-    jpushAppKey: env('JPUSH_APP_KEY'),
-    jshareAppKey: env('JSHARE_APP_KEY'),
-    wechatAppId: env('WECHAT_APP_ID'),
-    wechatAppSecret: env('WECHAT_APP_SECRET'),
-    wechatUniversalLink: env('WECHAT_UNIVERSAL_LINK'),
-    aboutText: env('ABOUT_TEXT', '墨岭是墨岭团队专为塑料贸易企业研发的数字化管理平台，为企业提供数字化解决方案，让管理更高效，助力企业实现数字化运营与智能化决策。平台涵盖营销管理、合同管理、采购管理、销售管理、库存管理、发票管理、资金及往来账管理、数据分析等模块，并依托企业的行业数据，为每一位客户构建专属的企业数据中心，为客户带来更多的客户资源和更丰富的营销推广方式，助力企业开拓市场、提升利润。'),
-  },
-});
+    slug: 'moling',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/icon.png',
+    userInterfaceStyle: 'light',
+    ios: {
+      supportsTablet: false,
+      bundleIdentifier: id,
+      buildNumber: '1',
+      infoPlist: {
+        CFBundleDevelopmentRegion: 'zh_CN',
+        NSCameraUsageDescription: USAGE.camera,
+        NSMicrophoneUsageDescription: USAGE.microphone,
+        NSPhotoLibraryUsageDescription: USAGE.photos,
+        NSPhotoLibraryAddUsageDescription: USAGE.savePhotos,
+      },
+    },
+    android: {
+      package: id,
+      versionCode: 1,
+      adaptiveIcon: {
+        backgroundColor: '#1876FF',
+        foregroundImage: './assets/android-icon-foreground.png',
+        backgroundImage: './assets/android-icon-background.png',
+        monochromeImage: './assets/android-icon-monochrome.png',
+      },
+      predictiveBackGestureEnabled: false,
+      permissions: [
+        'android.permission.CAMERA',
+        'android.permission.RECORD_AUDIO',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.REQUEST_INSTALL_PACKAGES',
+      ],
+      // The push and share libraries ask for location; nothing in the app uses it.
+      blockedPermissions: [
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+      ],
+    },
+    web: {
+      favicon: './assets/favicon.png',
+      name: '墨岭',
+      shortName: '墨岭',
+      lang: 'zh-CN',
+    },
+    plugins: [
+      [
+        'expo-camera',
+        {
+          cameraPermission: USAGE.camera,
+          microphonePermission: USAGE.microphone,
+          recordAudioAndroid: true,
+          barcodeScannerEnabled: true,
+        },
+      ],
+      [
+        'expo-image-picker',
+        {
+          cameraPermission: USAGE.camera,
+          microphonePermission: USAGE.microphone,
+          photosPermission: USAGE.photos,
+        },
+      ],
+      [
+        'expo-media-library',
+        {
+          photosPermission: USAGE.photos,
+          savePhotosPermission: USAGE.savePhotos,
+          isAccessMediaLocationEnabled: false,
+          granularPermissions: ['photo', 'video'],
+        },
+      ],
+    ],
+    extra: {
+      jpushAppKey: vendor.jpushAppKey,
+      jshareAppKey: vendor.jshareAppKey,
+      wechatAppId: vendor.wechatAppId,
+      wechatAppSecret: vendor.wechatAppSecret,
+      wechatUniversalLink: vendor.wechatUniversalLink,
+      aboutText: env(
+        'ABOUT_TEXT',
+        '墨岭是墨岭团队专为塑料贸易企业研发的数字化管理平台，为企业提供数字化解决方案，让管理更高效，助力企业实现数字化运营与智能化决策。平台涵盖营销管理、合同管理、采购管理、销售管理、库存管理、发票管理、资金及往来账管理、数据分析等模块，并依托企业的行业数据，为每一位客户构建专属的企业数据中心，为客户带来更多的客户资源和更丰富的营销推广方式，助力企业开拓市场、提升利润。',
+      ),
+    },
+  };
+  return withVendorSettings(base, { vendor, variant });
+};

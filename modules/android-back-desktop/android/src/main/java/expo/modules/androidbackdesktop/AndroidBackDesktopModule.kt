@@ -1,6 +1,7 @@
 package expo.modules.androidbackdesktop
 
-import expo.modules.kotlin.exception.CodedException
+import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
@@ -9,10 +10,11 @@ class AndroidBackDesktopModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("com.corvel.brevant")
 
+    // Runs on the main thread so the reply comes after the task has moved.
     AsyncFunction("backDesktop") {
-      val activity = appContext.currentActivity ?: throw CodedException("E_NO_ACTIVITY", "no current activity", null)
-      activity.runOnUiThread { activity.moveTaskToBack(true) }
-      null
-    }
+      val activity = appContext.currentActivity ?: throw Exceptions.MissingActivity()
+      activity.moveTaskToBack(true)
+      Unit
+    }.runOnQueue(Queues.MAIN)
   }
 }

@@ -1,0 +1,3 @@
+// What the app config loads from here (through tsx, since the config loader only strips its own types).
+export { readBuildVariant, readVendorSettings } from './vendor_settings';
+export { withVendorSettings } from './with_vendor_settings';

@@ -1,0 +1,116 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import plist from '@expo/plist';
+import {
+  type ConfigPlugin,
+  IOSConfig,
+  withEntitlementsPlist,
+  withInfoPlist,
+  withXcodeProject,
+} from 'expo/config-plugins';
+
+import { type BuildVariant, universalLinkHost, type VendorSettings } from './vendor_settings';
+
+type InfoPlist = IOSConfig.InfoPlist;
+
+/** Schemes the chat client's SDK asks about before it hands a message over. */
+export const WECHAT_QUERY_SCHEMES = ['weixin', 'weixinULAPI', 'weixinURLParamsAPI', 'wechat'];
+export const WECHAT_URL_NAME = 'weixin';
+/** The share module reads its set-up from this bundled file (it takes nothing from JavaScript). */
+export const JSHARE_CONFIG_FILE = 'RCTJShareConfig.plist';
+
+function addUnique(list: unknown, values: string[]): string[] {
+  const current = Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string') : [];
+  return [...current, ...values.filter((v) => !current.includes(v))];
+}
+
+export function applyVendorInfoPlist(
+  info: InfoPlist,
+  vendor: VendorSettings,
+  variant: BuildVariant,
+): InfoPlist {
+  info.LSApplicationQueriesSchemes = addUnique(info.LSApplicationQueriesSchemes, WECHAT_QUERY_SCHEMES);
+
+  // The chat client returns to the app through a URL whose scheme is the app id.
+  const urlTypes = (info.CFBundleURLTypes ?? []).filter((t) => t.CFBundleURLName !== WECHAT_URL_NAME);
+  if (vendor.wechatAppId !== '') {
+    urlTypes.push({ CFBundleURLName: WECHAT_URL_NAME, CFBundleURLSchemes: [vendor.wechatAppId] });
+  }
+  info.CFBundleURLTypes = urlTypes;
+
+  info.UIBackgroundModes = addUnique(info.UIBackgroundModes, ['remote-notification']);
+
+  // iOS ignores NSAllowsArbitraryLoads while NSAllowsLocalNetworking is present, so development
+  // builds drop the latter; release builds keep only local networking (a debug Metro on the LAN).
+  const ats =
+    info.NSAppTransportSecurity && typeof info.NSAppTransportSecurity === 'object'
+      ? { ...(info.NSAppTransportSecurity as Record<string, boolean>) }
+      : {};
+  if (variant === 'development') {
+    delete ats.NSAllowsLocalNetworking;
+    ats.NSAllowsArbitraryLoads = true;
+  } else {
+    ats.NSAllowsArbitraryLoads = false;
+    ats.NSAllowsLocalNetworking = true;
+  }
+  info.NSAppTransportSecurity = ats;
+  return info;
+}
+
+export function applyVendorEntitlements<T extends Record<string, unknown>>(
+  entitlements: T,
+  vendor: VendorSettings,
+  variant: BuildVariant,
+): T {
+  const out = entitlements as Record<string, unknown>;
+  out['aps-environment'] = variant === 'development' ? 'development' : 'production';
+  const host = universalLinkHost(vendor.wechatUniversalLink);
+  const key = 'com.apple.developer.associated-domains';
+  const domains = addUnique(out[key], []).filter((d) => !d.startsWith('applinks:'));
+  if (host) domains.push(`applinks:${host}`);
+  if (domains.length > 0) out[key] = domains;
+  else delete out[key];
+  return entitlements;
+}
+
+export function jshareConfigPlist(vendor: VendorSettings): string {
+  return plist.build({
+    appKey: vendor.jshareAppKey,
+    channel: 'channel',
+    isProduction: true,
+    wechatAppId: vendor.wechatAppId,
+    wechatAppSecret: vendor.wechatAppSecret,
+    universalLink: vendor.wechatUniversalLink,
+  });
+}
+
+export const withIosVendor: ConfigPlugin<{ vendor: VendorSettings; variant: BuildVariant }> = (
+  config,
+  { vendor, variant },
+) => {
+  config = withInfoPlist(config, (mod) => {
+    mod.modResults = applyVendorInfoPlist(mod.modResults, vendor, variant);
+    return mod;
+  });
+  config = withEntitlementsPlist(config, (mod) => {
+    mod.modResults = applyVendorEntitlements(mod.modResults, vendor, variant);
+    return mod;
+  });
+  return withXcodeProject(config, (mod) => {
+    const projectName = IOSConfig.XcodeUtils.getProjectName(mod.modRequest.projectRoot);
+    const file = path.join(mod.modRequest.platformProjectRoot, projectName, JSHARE_CONFIG_FILE);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, jshareConfigPlist(vendor));
+    const relative = path.join(projectName, JSHARE_CONFIG_FILE);
+    if (!mod.modResults.hasFile(relative)) {
+      mod.modResults = IOSConfig.XcodeUtils.addResourceFileToGroup({
+        filepath: relative,
+        groupName: projectName,
+        project: mod.modResults,
+        isBuildFile: true,
+      });
+    }
+    return mod;
+  });
+};

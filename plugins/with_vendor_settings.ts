@@ -1,0 +1,11 @@
+import type { ConfigPlugin } from 'expo/config-plugins';
+
+import { withAndroidVendor } from './android_vendor';
+import { withIosVendor } from './ios_vendor';
+import type { BuildVariant, VendorSettings } from './vendor_settings';
+
+/** Writes the push, share and chat-client settings into both native projects. */
+export const withVendorSettings: ConfigPlugin<{ vendor: VendorSettings; variant: BuildVariant }> = (
+  config,
+  props,
+) => withIosVendor(withAndroidVendor(config, props), props);
