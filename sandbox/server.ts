@@ -10,6 +10,7 @@ import { REFUSED, SESSION_OVER, SESSION_OVER_MSG } from './envelope';
 import { applyFault, FaultBook, faultProblem, sendHttpError } from './faults';
 import { FILE_OPERATIONS, isMultipart, MAX_FILE_BYTES, receiveForm, serveFile } from './file_service';
 import { h5Page, indexPage } from './h5_pages';
+import { roundIcon } from './png';
 import { MOBILE_OPERATIONS, type Operation, type OperationContext, SAAS_OPERATIONS } from './operations';
 import { type Account, type Realm, SandboxStore } from './store';
 import type { Envelope, Fault, RecordedRequest, Sandbox, VersionAnswer } from './types';
@@ -238,6 +239,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     reply.send(desktopStatus(store, splitUrl(req.url).query.onlyId ?? '')),
   );
 
+  app.get('/favicon.ico', async (_req, reply) =>
+    reply.type('image/png').send(roundIcon(32, [0x18, 0x76, 0xff])),
+  );
   app.get('/', async (req, reply) => reply.type('text/html; charset=utf-8').send(indexPage(originOf(req))));
 
   // Control endpoints for tests in another process.
