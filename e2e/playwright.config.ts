@@ -49,6 +49,7 @@ export default defineConfig({
       env: { SANDBOX_PORT: String(E2E_SANDBOX_PORT), SANDBOX_QUIET: '1' },
       url: `http://127.0.0.1:${E2E_SANDBOX_PORT}/__sandbox/requests`,
       reuseExistingServer: false,
+      cwd: process.cwd(),
       timeout: 30_000,
     },
     {
@@ -56,6 +57,7 @@ export default defineConfig({
       env: { SERVE_DIR: E2E_DIST, SERVE_PORT: String(E2E_APP_PORT) },
       url: `http://127.0.0.1:${E2E_APP_PORT}/`,
       reuseExistingServer: false,
+      cwd: process.cwd(),
       timeout: 30_000,
     },
   ],

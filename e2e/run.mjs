@@ -1,7 +1,18 @@
-// Builds the web export against the test stand-in, then runs the browser suite.
+// Builds the web export against a test stand-in, then runs the browser suite.
+// `--no-build` reuses the last export. Runs on one machine take turns (the ports are fixed).
 import { spawnSync } from 'node:child_process';
 
 import { E2E_DIST, E2E_SANDBOX_PORT } from './ports.mjs';
+
+const args = process.argv.slice(2);
+
+if (!process.env.E2E_LOCKED && spawnSync('which', ['flock'], { stdio: 'ignore' }).status === 0) {
+  const locked = spawnSync('flock', ['/tmp/moling-e2e.lock', process.execPath, ...process.argv.slice(1)], {
+    stdio: 'inherit',
+    env: { ...process.env, E2E_LOCKED: '1' },
+  });
+  process.exit(locked.status ?? 1);
+}
 
 const base = `http://127.0.0.1:${E2E_SANDBOX_PORT}/`;
 const env = {
@@ -16,18 +27,13 @@ const env = {
   EXPO_PUBLIC_DEV_H5_BASE_URL: `${base}dev/h5/`,
 };
 
-function run(cmd, args) {
-  const result = spawnSync(cmd, args, { stdio: 'inherit', env });
+function run(cmd, cmdArgs) {
+  const result = spawnSync(cmd, cmdArgs, { stdio: 'inherit', env });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
-if (!process.argv.includes('--no-build')) {
+// --clear: the bundler caches inlined settings, and these differ from a normal export's.
+if (!args.includes('--no-build')) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_DIST, '--clear']);
 }
-run('npx', [
-  'playwright',
-  'test',
-  '--config',
-  'e2e/playwright.config.ts',
-  ...process.argv.slice(2).filter((a) => a !== '--no-build'),
-]);
+run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...args.filter((a) => a !== '--no-build')]);
