@@ -59,8 +59,12 @@ describe.each([
     expect(companies.length).toBeGreaterThanOrEqual(3);
 
     for (const id of ['', companies[1].id]) {
-      const home = HomeModule.fromJson((await get(`${key}/mobile/home/newGetData?companyId=${id}`, tokens)).data);
-      expect([home.topItem?.length, home.midItem?.length, home.survey?.length].every((n) => (n ?? 0) > 0)).toBe(true);
+      const home = HomeModule.fromJson(
+        (await get(`${key}/mobile/home/newGetData?companyId=${id}`, tokens)).data,
+      );
+      expect(
+        [home.topItem?.length, home.midItem?.length, home.survey?.length].every((n) => (n ?? 0) > 0),
+      ).toBe(true);
     }
     const home = HomeModule.fromJson((await get(`${key}/mobile/home/newGetData?companyId=`, tokens)).data);
     const urls = [...home.topItem!, ...home.midItem!, ...home.survey!.flatMap((s) => s.msg ?? [])]
@@ -75,7 +79,9 @@ describe.each([
   });
 
   it('counts more than 99 unread messages and offers feedback with 20 or more customers', async () => {
-    expect((await get(`${key}/mobile/sysm/unreadMessage/findUnreadCount`, tokens)).totalCount).toBeGreaterThan(99);
+    expect(
+      (await get(`${key}/mobile/sysm/unreadMessage/findUnreadCount`, tokens)).totalCount,
+    ).toBeGreaterThan(99);
     expect((await get(`saas/feedBack/hasAuthority?customer=${encodeURIComponent(company)}`)).data).toBe(true);
     const customers = await get('saas/feedBack/findCustomerPage', tokens, { page: 1, pageSize: 20 });
     expect((customers.data as unknown[]).map((c) => FeedbackCompany.fromJson(c))).toHaveLength(20);
