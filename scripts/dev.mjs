@@ -37,12 +37,17 @@ process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
 start('sandbox', 'npx', ['tsx', 'sandbox/main.ts'], { SANDBOX_PORT: sandboxPort });
-start('web', 'npx', ['expo', 'start', '--web', '--port', webPort], { CI: process.env.CI ?? '1', BROWSER: 'none' });
+start('web', 'npx', ['expo', 'start', '--web', '--port', webPort], {
+  CI: process.env.CI ?? '1',
+  BROWSER: 'none',
+});
 
 setTimeout(() => {
   console.log('');
   console.log(`  App:      http://localhost:${webPort}/  (first load bundles for a while)`);
-  console.log(`  Platform: http://127.0.0.1:${sandboxPort}/  (desktop QR sign-in: http://127.0.0.1:${sandboxPort}/desktop/login)`);
+  console.log(
+    `  Platform: http://127.0.0.1:${sandboxPort}/  (desktop QR sign-in: http://127.0.0.1:${sandboxPort}/desktop/login)`,
+  );
   console.log('  Sign in:  company 墨岭演示公司, account demo, password 123456');
   console.log('  Stop:     Ctrl-C stops both');
   console.log('');

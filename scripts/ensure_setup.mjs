@@ -30,7 +30,7 @@ export function ensureChromium() {
   if (chromiumFound()) return;
   const root = process.getuid?.() === 0;
   const apt = ['apt-get', 'update', '-qq'];
-  const install = ['apt-get', 'install', '-y', '-qq', 'chromium'];
+  const install = ['apt-get', 'install', '-y', '-qq', 'chromium', 'fonts-wqy-microhei'];
   console.log("Installing Debian's chromium for the browser tests ...");
   if (root) {
     run(apt[0], apt.slice(1));

@@ -26,7 +26,8 @@ const jest = spawnSync('npx', ['jest', '--ci', '--json', '--outputFile=e2e/.arti
 try {
   const report = JSON.parse(readFileSync('e2e/.artifacts/jest.json', 'utf8'));
   add('jest', report.numPassedTests, report.numFailedTests, report.numPendingTests + report.numTodoTests);
-  if (report.numFailedTestSuites > 0 && report.numFailedTests === 0) add('jest suites', 0, report.numFailedTestSuites, 0);
+  if (report.numFailedTestSuites > 0 && report.numFailedTests === 0)
+    add('jest suites', 0, report.numFailedTestSuites, 0);
 } catch {
   add('jest', 0, 1, 0);
 }
