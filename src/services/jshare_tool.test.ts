@@ -109,7 +109,7 @@ describe('the Android road', () => {
   beforeEach(() => {
     jest.isolateModules(() => {
       jest.doMock('./framework', () => ({ isAndroid: true, isIOS: false }));
-      AndroidTool = (require('./jshare_tool') as typeof import('./jshare_tool')).JShareTool;
+      AndroidTool = jest.requireActual<typeof import('./jshare_tool')>('./jshare_tool').JShareTool;
     });
   });
 
