@@ -1,6 +1,142 @@
-import { PlaceholderPage } from '../common/placeholder_page';
+import type { ReactElement } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-// Not built yet: a plain page with the screen's title.
-export function ChangePasswordPage() {
-  return <PlaceholderPage title="修改密码" />;
+import { Api } from '../../network/api';
+import { debugLog, errorText, startWithoutWaiting } from '../../platform/logger';
+import { NativeToast } from '../../platform/native_toast';
+import { ScreenState, useScreenState } from '../../platform/screen_state';
+import { AppColors, css } from '../../utils/color_utils';
+import { CustomAppBar } from '../common/custom_app_bar';
+import { MenuDivider } from './menu_row';
+
+type Field = 'oldPassword' | 'newPassword' | 'confirmPassword';
+
+const ROWS: readonly { field: Field; label: string; hint: string }[] = [
+  { field: 'oldPassword', label: '原密码', hint: '请输入原密码' },
+  { field: 'newPassword', label: '新密码', hint: '请输入新密码' },
+  { field: 'confirmPassword', label: '确认密码', hint: '请再次输入新密码' },
+];
+
+/** The first failed check's message, in the fixed order; null when all pass. */
+export function passwordProblem(
+  oldPassword: string,
+  newPassword: string,
+  confirmPassword: string,
+): string | null {
+  if (oldPassword.length === 0) return '请输入原密码';
+  if (newPassword.length === 0) return '请输入新密码';
+  if (confirmPassword.length === 0) return '请再次输入新密码';
+  if (newPassword !== confirmPassword) return '两次输入的密码不一致';
+  return null;
 }
+
+export class _ChangePasswordPageState extends ScreenState<Record<string, never>> {
+  oldPassword = '';
+  newPassword = '';
+  confirmPassword = '';
+  /** What the fields hold; copied into the three texts when the form is validated. */
+  private typed: Record<Field, string> = { oldPassword: '', newPassword: '', confirmPassword: '' };
+
+  private validateForm(): void {
+    this.oldPassword = this.typed.oldPassword;
+    this.newPassword = this.typed.newPassword;
+    this.confirmPassword = this.typed.confirmPassword;
+  }
+
+  // No busy flag: a second tap while the first request runs sends a second request.
+  submit(): void {
+    Keyboard.dismiss();
+    this.validateForm();
+    const problem = passwordProblem(this.oldPassword, this.newPassword, this.confirmPassword);
+    if (problem !== null) {
+      NativeToast.show(problem);
+      return;
+    }
+    startWithoutWaiting(this._updatePassword(), 'update password');
+  }
+
+  /** Only the new password is sent; the request layer shows the platform's refusals. */
+  async _updatePassword(): Promise<void> {
+    try {
+      const response = await Api.updatePassword(this.newPassword);
+      if (response.status !== 3) return;
+      NativeToast.show('修改密码成功');
+      this.context.navigation.pop();
+    } catch (error) {
+      debugLog('updatePassword failed:', errorText(error));
+    }
+  }
+
+  private row(field: Field, label: string, hint: string): ReactElement {
+    return (
+      <View style={styles.row}>
+        <Text style={styles.label}>{label}</Text>
+        <TextInput
+          style={styles.input}
+          placeholder={hint}
+          placeholderTextColor="#c0c4cc"
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          textAlign="right"
+          testID={`changePassword.${field}`}
+          onChangeText={(value) => {
+            this.typed[field] = value;
+          }}
+        />
+      </View>
+    );
+  }
+
+  build(): ReactElement {
+    return (
+      <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+        <CustomAppBar
+          title="修改密码"
+          backgroundColor={AppColors.pageGrey}
+          textColor={AppColors.darkText}
+          arrowColor={AppColors.darkText}
+          onPressed={() => this.context.navigation.pop()}
+        />
+        <View style={styles.card}>
+          {ROWS.map(({ field, label, hint }, i) => (
+            <View key={field}>
+              {i > 0 ? <MenuDivider /> : null}
+              {this.row(field, label, hint)}
+            </View>
+          ))}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.button}
+          testID="changePassword.submit"
+          onPress={() => this.submit()}
+        >
+          <Text style={styles.buttonText}>确定</Text>
+        </Pressable>
+      </Pressable>
+    );
+  }
+}
+
+export function ChangePasswordPage() {
+  const state = useScreenState(() => new _ChangePasswordPageState(), {});
+  return state.build();
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: css(AppColors.pageGrey) },
+  card: { margin: 15, backgroundColor: '#fff', borderRadius: 5, overflow: 'hidden' },
+  row: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
+  label: { width: 80, fontSize: 14, color: css(AppColors.bodyGrey) },
+  input: { flex: 1, fontSize: 14, color: css(AppColors.darkText), paddingVertical: 0 },
+  button: {
+    marginHorizontal: 15,
+    height: 45,
+    borderRadius: 4,
+    backgroundColor: css(AppColors.brandBlue),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#fff', fontSize: 15 },
+});
