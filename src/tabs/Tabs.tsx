@@ -6,6 +6,7 @@ import { ScreenState, useScreenState } from '../platform/screen_state';
 import { eventBus, LogoutEvent, type Subscription } from '../services/event_bus_tool';
 import { AppColors, css } from '../utils/color_utils';
 import { Icon, IconGlyph } from '../utils/icon_font';
+import { scheduleFirstStartChecks } from './first_start_checks';
 import { HomePage } from './home/home_page';
 import { ProfilePage } from './profile/profile_page';
 
@@ -44,6 +45,7 @@ export class _TabsState extends ScreenState<Record<string, never>> {
   private _controller: PageController | null = null;
   private _removePageListener: (() => void) | null = null;
   _logoutSubscription: Subscription | null = null;
+  private _cancelFirstStart: (() => void) | null = null;
 
   get _pageController(): PageController {
     if (this._controller === null) {
@@ -54,8 +56,7 @@ export class _TabsState extends ScreenState<Record<string, never>> {
   }
 
   override initState(): void {
-    // The delayed first-start checks start here, before the logout subscription.
-
+    this._cancelFirstStart = scheduleFirstStartChecks(this);
     this._logoutSubscription = eventBus.on(LogoutEvent, () => {
       this.setState(() => {
         this.currentIndex = 0;
@@ -65,6 +66,8 @@ export class _TabsState extends ScreenState<Record<string, never>> {
   }
 
   override dispose(): void {
+    this._cancelFirstStart?.();
+    this._cancelFirstStart = null;
     this._logoutSubscription?.cancel();
     this._logoutSubscription = null;
     this._removePageListener?.();
