@@ -81,7 +81,7 @@ class MockContext {
 }
 
 export const ImageManipulator = {
-  manipulate: jest.fn((source: string | MockImageRef) => new MockContext(source)),
+  manipulate: (source: string | MockImageRef) => new MockContext(source),
 };
 
 export const manipulateAsync = jest.fn();

@@ -1,4 +1,5 @@
 // Jest stand-in for expo-image-picker: the camera answers whatever the test queued.
+// Plain functions, not jest.fn, so that restoring mocks between tests keeps them working.
 import type * as ImagePicker from 'expo-image-picker';
 
 export enum CameraType {
@@ -34,31 +35,30 @@ export const imagePickerMock = {
   permission: granted as PermissionResponse,
   /** What the next camera capture yields; null: the user cancelled. */
   nextCapture: null as ImagePicker.ImagePickerAsset | null,
+  /** Options of every camera launch, in order. */
+  launches: [] as (ImagePicker.ImagePickerOptions | undefined)[],
   reset(): void {
     this.permission = granted;
     this.nextCapture = null;
+    this.launches = [];
   },
 };
 
 const result = (asset: ImagePicker.ImagePickerAsset | null): ImagePicker.ImagePickerResult =>
   asset ? { canceled: false, assets: [asset] } : { canceled: true, assets: null };
 
-export const launchCameraAsync: typeof ImagePicker.launchCameraAsync = jest.fn(async () => {
+export const launchCameraAsync: typeof ImagePicker.launchCameraAsync = async (options) => {
+  imagePickerMock.launches.push(options);
   const asset = imagePickerMock.nextCapture;
   imagePickerMock.nextCapture = null;
   return result(asset);
-});
-export const launchImageLibraryAsync: typeof ImagePicker.launchImageLibraryAsync = jest.fn(async () =>
-  result(null),
-);
-export const requestCameraPermissionsAsync: typeof ImagePicker.requestCameraPermissionsAsync = jest.fn(
-  async () => imagePickerMock.permission,
-);
-export const getCameraPermissionsAsync: typeof ImagePicker.getCameraPermissionsAsync = jest.fn(
-  async () => imagePickerMock.permission,
-);
+};
+export const launchImageLibraryAsync: typeof ImagePicker.launchImageLibraryAsync = async () => result(null);
+export const requestCameraPermissionsAsync: typeof ImagePicker.requestCameraPermissionsAsync = async () =>
+  imagePickerMock.permission;
+export const getCameraPermissionsAsync: typeof ImagePicker.getCameraPermissionsAsync = async () =>
+  imagePickerMock.permission;
 export const requestMediaLibraryPermissionsAsync: typeof ImagePicker.requestMediaLibraryPermissionsAsync =
-  jest.fn(async () => imagePickerMock.permission);
-export const getMediaLibraryPermissionsAsync: typeof ImagePicker.getMediaLibraryPermissionsAsync = jest.fn(
-  async () => imagePickerMock.permission,
-);
+  async () => imagePickerMock.permission;
+export const getMediaLibraryPermissionsAsync: typeof ImagePicker.getMediaLibraryPermissionsAsync = async () =>
+  imagePickerMock.permission;

@@ -227,6 +227,6 @@ export const requestPermissionsAsync: typeof MediaLibrary.requestPermissionsAsyn
 export const getPermissionsAsync: typeof MediaLibrary.getPermissionsAsync = jest.fn(
   async () => mediaLibraryMock.permission,
 );
-export const presentPermissionsPicker: typeof MediaLibrary.presentPermissionsPicker = jest.fn(async () => {});
-export const addListener: typeof MediaLibrary.addListener = jest.fn(() => ({ remove: () => {} }));
+export const presentPermissionsPicker: typeof MediaLibrary.presentPermissionsPicker = async () => {};
+export const addListener: typeof MediaLibrary.addListener = () => ({ remove: () => {} });
 export const removeAllListeners: typeof MediaLibrary.removeAllListeners = jest.fn();

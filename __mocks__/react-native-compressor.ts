@@ -1,5 +1,6 @@
 // Jest stand-in for react-native-compressor: a video compresses to a file in a pretend cache,
-// reporting half-way and full progress, unless the test makes it fail or yield nothing.
+// reporting half-way and full progress, unless the test makes it fail or yield nothing. Plain
+// functions, not jest.fn, so that restoring mocks between tests keeps them working.
 import type * as Compressor from 'react-native-compressor';
 
 export const compressorMock = {
@@ -12,28 +13,26 @@ export const compressorMock = {
   },
 };
 
-const compress: Compressor.VideoCompressorType['compress'] = jest.fn(
-  async (fileUrl, _options, onProgress) => {
-    onProgress?.(0.5);
-    if (compressorMock.outcome === 'fail') throw new Error('compression failed');
-    onProgress?.(1);
-    if (compressorMock.outcome === 'empty') return '';
-    return `file:///cache/compressor/${fileUrl.slice(fileUrl.lastIndexOf('/') + 1)}`;
-  },
-);
+const compress: Compressor.VideoCompressorType['compress'] = async (fileUrl, _options, onProgress) => {
+  onProgress?.(0.5);
+  if (compressorMock.outcome === 'fail') throw new Error('compression failed');
+  onProgress?.(1);
+  if (compressorMock.outcome === 'empty') return '';
+  return `file:///cache/compressor/${fileUrl.slice(fileUrl.lastIndexOf('/') + 1)}`;
+};
 
 export const Video: Compressor.VideoCompressorType = {
   compress,
   cancelCompression: jest.fn(),
-  activateBackgroundTask: jest.fn(async () => undefined),
-  deactivateBackgroundTask: jest.fn(async () => undefined),
+  activateBackgroundTask: async () => undefined,
+  deactivateBackgroundTask: async () => undefined,
 };
 
-export const clearCache: typeof Compressor.clearCache = jest.fn(async () => {
+export const clearCache: typeof Compressor.clearCache = async () => {
   compressorMock.cacheClears++;
   return '';
-});
+};
 
-export const Image = { compress: jest.fn(async (value: string) => value) };
+export const Image = { compress: async (value: string) => value };
 
 export default { Video, Image, clearCache };
