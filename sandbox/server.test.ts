@@ -340,3 +340,31 @@ describe('desktop QR sign-in', () => {
     expect(reused.json.msg).toBe('该二维码已使用');
   });
 });
+
+describe('web target', () => {
+  const preflight = (origin: string) =>
+    fetch(`${sandbox.url}e1/mobile/sysm/login/check`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,refreshauth,hzuid,coname,content-type',
+      },
+    });
+
+  it('lets a loopback origin send the session headers and read the length', async () => {
+    const res = await preflight('http://localhost:8081');
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    const allowed = res.headers.get('access-control-allow-headers')!.toLowerCase().split(/,\s*/);
+    expect(allowed).toEqual(
+      expect.arrayContaining(['authorization', 'refreshauth', 'hzuid', 'coname', 'content-type']),
+    );
+    expect(res.headers.get('access-control-expose-headers')).toBe('Content-Length');
+    expect(sandbox.requests()).toEqual([]);
+  });
+
+  it('does not open the API to other origins', async () => {
+    const res = await preflight('http://example.com');
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
