@@ -1,5 +1,7 @@
 // Jest stand-in for expo-file-system (the File/Directory API): an in-memory disk that tests can
 // fill and inspect through fileSystemMock.
+import type { DownloadOptions } from 'expo-file-system';
+
 const CACHE = 'file:///cache/';
 const DOCUMENT = 'file:///document/';
 
@@ -13,14 +15,43 @@ export const fileSystemMock = {
   remote: new Map<string, string>(),
   /** Addresses File.downloadFileAsync was asked for, in order. */
   downloads: [] as string[],
+  /** The same, with the headers each download sent. */
+  downloadRequests: [] as { url: string; headers: Record<string, string> }[],
+  /** Downloads really fetch their address (a loopback test server) instead of reading `remote`. */
+  network: false,
   reset(): void {
     this.files.clear();
     this.directories = new Set([CACHE, DOCUMENT]);
     this.readOnly = [];
     this.remote.clear();
     this.downloads = [];
+    this.downloadRequests = [];
+    this.network = false;
   },
 };
+
+/** Over the network, as the native module does: non-2xx fails, the signal aborts. */
+function fetchContent(url: string, options: DownloadOptions): Promise<string> {
+  // Node's own HTTP client: the test environment's fetch is the app's, which needs a phone.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const http = require('http') as typeof import('http');
+  return new Promise((resolve, reject) => {
+    const request = http.get(url, { headers: options.headers, signal: options.signal }, (response) => {
+      const status = response.statusCode ?? 0;
+      if (status < 200 || status > 299) {
+        response.resume();
+        reject(new Error(`UnableToDownload: status ${status}`));
+        return;
+      }
+      let content = '';
+      response.setEncoding('latin1');
+      response.on('data', (chunk: string) => (content += chunk));
+      response.on('end', () => resolve(content));
+      response.on('error', reject);
+    });
+    request.on('error', reject);
+  });
+}
 
 function join(parts: (string | File | Directory)[]): string {
   return parts
@@ -75,16 +106,24 @@ export class File {
     return Uint8Array.from(content, (c) => c.charCodeAt(0) & 0xff);
   }
 
-  static async downloadFileAsync(url: string, destination: File | Directory): Promise<File> {
+  static async downloadFileAsync(
+    url: string,
+    destination: File | Directory,
+    options: DownloadOptions = {},
+  ): Promise<File> {
     fileSystemMock.downloads.push(url);
-    const content = fileSystemMock.remote.get(url);
-    if (content === undefined) throw new Error(`download failed: ${url}`);
+    fileSystemMock.downloadRequests.push({ url, headers: { ...(options.headers ?? {}) } });
     const target =
       destination instanceof Directory
         ? new File(destination, url.slice(url.lastIndexOf('/') + 1))
         : destination;
-    if (target.exists) throw new Error(`destination exists: ${target.uri}`);
+    if (target.exists && !options.idempotent) throw new Error(`destination exists: ${target.uri}`);
+    const content = fileSystemMock.network
+      ? await fetchContent(url, options)
+      : fileSystemMock.remote.get(url);
+    if (content === undefined) throw new Error(`download failed: ${url}`);
     target.write(content);
+    options.onProgress?.({ bytesWritten: content.length, totalBytes: content.length });
     return target;
   }
 

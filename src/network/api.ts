@@ -1,5 +1,5 @@
 import type { BVResponse } from '../models/http_respones';
-import { HttpRequest, type UploadForm } from './http_request';
+import { HttpRequest, UPLOAD_PATH, type UploadForm } from './http_request';
 
 const q = (value: string): string => encodeURIComponent(value);
 
@@ -41,7 +41,7 @@ export class Api {
     feedbackAuthority: 'feedBack/hasAuthority',
     findCustomerPage: 'feedBack/findCustomerPage',
     feedbackSubmit: 'feedBack/submit',
-    upload: 'file/upload/multiFile/forCompanyName',
+    upload: UPLOAD_PATH,
   } as const;
 
   /** The company name travels percent-encoded in the header and as typed in the body. */

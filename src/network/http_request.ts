@@ -1,6 +1,24 @@
-import type { BVResponse } from '../models/http_respones';
+import {
+  type AxiosInstance,
+  type AxiosResponse,
+  create as createAxios,
+  type RawAxiosRequestHeaders,
+} from 'axios';
+import { PermissionsAndroid, Platform } from 'react-native';
 
-// Placeholder signatures; the request layer replaces the bodies.
+import { BVResponse } from '../models/http_respones';
+import { LoadingOverlay } from '../platform/loading_overlay';
+import { debugLog, errorText } from '../platform/logger';
+import { Settings } from '../platform/settings';
+import { AccountTool } from '../services/account_tool';
+import { eventBus, LogoutEvent } from '../services/event_bus_tool';
+import { isAndroid } from '../services/framework';
+import { isUnderBase, joinAddress } from './address';
+import { type ConnectWatch, withConnectTimeout } from './connect_timeout';
+import { saveDownload } from './file_download';
+import { HttpConfig } from './http_config';
+import { redactAnswer, redactPath, redactText } from './trace_redaction';
+
 export interface RequestOptions {
   customHeaders?: Record<string, string>;
   method?: string;
@@ -25,24 +43,371 @@ export interface UploadForm {
   files: UploadPart[];
 }
 
+export const UPLOAD_PATH = 'file/upload/multiFile/forCompanyName';
+export const DOWNLOAD_FAILED = '下载文件失败';
+
+const CONNECT_TIMEOUT_MS = 15000;
+const UPLOAD_CONNECT_TIMEOUT_MS = 60000;
+const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+type Headers = Record<string, string>;
+
+interface Client {
+  http: AxiosInstance;
+  baseUrl: string;
+  /** Fixed at creation; per-call headers are merged over them. */
+  headers: Headers;
+  connectTimeoutMs: number;
+}
+
+function createClient(baseUrl: string, connectTimeoutMs: number): Client {
+  const headers = HttpRequest.getHeaders();
+  const http = createAxios({
+    baseURL: baseUrl,
+    headers,
+    timeout: 0,
+    maxRedirects: 5,
+    // Bodies are encoded by us, and only a JSON content type counts as JSON on the way back.
+    transformRequest: [(data: unknown) => data],
+    responseType: 'text',
+    transformResponse: [(data: unknown) => data],
+    validateStatus: (status) => status >= 200 && status < 300,
+  });
+  return { http, baseUrl, headers, connectTimeoutMs };
+}
+
+/** Per-call entries win; names are compared without regard to case. */
+function mergeHeaders(fixed: Headers, perCall: Headers): Headers {
+  const merged: Headers = { ...fixed };
+  for (const [name, value] of Object.entries(perCall)) {
+    for (const existing of Object.keys(merged)) {
+      if (existing.toLowerCase() === name.toLowerCase()) delete merged[existing];
+    }
+    merged[name] = value;
+  }
+  return merged;
+}
+
+function withoutContentType(headers: Headers): Headers {
+  const out: Headers = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.toLowerCase() !== 'content-type') out[name] = value;
+  }
+  return out;
+}
+
+/** Only methods that carry a body send "Content-Type"; `false` keeps the client's fixed one off. */
+function headersFor(hasBody: boolean, headers: Headers): RawAxiosRequestHeaders {
+  return hasBody ? headers : { ...withoutContentType(headers), 'Content-Type': false };
+}
+
+function isJsonType(contentType: unknown): boolean {
+  return typeof contentType === 'string' && /^\s*application\/([\w.+-]*\+)?json\s*(;|$)/i.test(contentType);
+}
+
+class UndecodableAnswerError extends Error {
+  constructor(reason: string) {
+    super(`undecodable answer: ${reason}`);
+    this.name = 'UndecodableAnswerError';
+  }
+}
+
+interface Answer {
+  /** For the trace line, without credentials. */
+  traceText: string;
+  decode(): BVResponse;
+}
+
+function readAnswer(response: AxiosResponse<unknown>): Answer {
+  const raw = typeof response.data === 'string' ? response.data : String(response.data ?? '');
+  if (!isJsonType(response.headers['content-type'])) {
+    return {
+      traceText: redactText(raw),
+      decode: () => {
+        throw new UndecodableAnswerError(`content type ${String(response.headers['content-type'])}`);
+      },
+    };
+  }
+  let json: unknown;
+  try {
+    json = JSON.parse(raw);
+  } catch (error) {
+    return {
+      traceText: redactText(raw),
+      decode: () => {
+        throw new UndecodableAnswerError(errorText(error));
+      },
+    };
+  }
+  return {
+    traceText: JSON.stringify(redactAnswer(json)),
+    decode: () => {
+      try {
+        return BVResponse.fromJson(json);
+      } catch (error) {
+        throw new UndecodableAnswerError(errorText(error));
+      }
+    },
+  };
+}
+
+function endsSession(response: BVResponse): boolean {
+  return response.status === 0 || response.status === 6;
+}
+
+interface CallTrace {
+  prefix: string;
+  /** The saas client shows transport errors; the API client leaves that to its callers. */
+  showTransportError: boolean;
+}
+
+async function call(
+  client: Client,
+  path: string,
+  method: string,
+  params: Record<string, unknown> | undefined,
+  perCall: Headers,
+  trace: CallTrace,
+): Promise<BVResponse> {
+  const verb = method.toUpperCase();
+  const hasBody = BODY_METHODS.has(verb);
+  const merged = mergeHeaders(client.headers, perCall);
+  const shown = client.baseUrl + redactPath(path);
+  let response: AxiosResponse<unknown>;
+  try {
+    const url = joinAddress(client.baseUrl, path);
+    response = await withConnectTimeout(client.connectTimeoutMs, (watch) =>
+      client.http.request({
+        url,
+        method: verb,
+        headers: headersFor(hasBody, merged),
+        // Parameters travel only as a body; a GET puts its query into the path.
+        data: hasBody ? (params === undefined ? '' : JSON.stringify(params)) : undefined,
+        ...watchOptions(watch),
+      }),
+    );
+  } catch (error) {
+    LoadingOverlay.dismiss();
+    debugLog(`${trace.prefix}${shown} error ---- > ${errorText(error)}`);
+    if (trace.showTransportError) LoadingOverlay.showError(errorText(error));
+    throw error;
+  }
+
+  const answer = readAnswer(response);
+  debugLog(`${trace.prefix}${shown} -- result -----> ${answer.traceText}`);
+  const envelope = decodeOrDismiss(answer);
+  if (endsSession(envelope)) endSession();
+  if (envelope.status !== 3 && envelope.msg) LoadingOverlay.showError(envelope.msg);
+  return envelope;
+}
+
+function watchOptions(watch: ConnectWatch) {
+  return { signal: watch.signal, onUploadProgress: watch.sending, onDownloadProgress: watch.answered };
+}
+
+/** An answer nobody can read fails the wait and never leaves the loading mask over the screen. */
+function decodeOrDismiss(answer: Answer): BVResponse {
+  try {
+    return answer.decode();
+  } catch (error) {
+    LoadingOverlay.dismiss();
+    throw error;
+  }
+}
+
+function endSession(): void {
+  AccountTool.loginOut();
+  eventBus.fire(new LogoutEvent());
+}
+
+function tokenHeaders(): { access: string; refresh: string } {
+  const account = AccountTool.userAccount;
+  return { access: account.accessToken ?? '', refresh: account.refreshToken ?? '' };
+}
+
+/** The bytes of a "data:" address, as a blob of its own type. */
+function blobFromDataAddress(address: string, type: string): Blob {
+  const match = /^data:([^,;]*)((?:;[^,;]*)*?)(;base64)?,(.*)$/is.exec(address);
+  if (!match) throw new Error('malformed data address');
+  const [, ownType, , base64, payload] = match;
+  const text = base64 ? atob(payload) : decodeURIComponent(payload);
+  const bytes = base64 ? Uint8Array.from(text, (c) => c.charCodeAt(0)) : new TextEncoder().encode(text);
+  return new Blob([bytes], { type: type || ownType });
+}
+
+/** Browser parts (blob:/data:) travel as blobs; file addresses are streamed by React Native. */
+async function uploadBody(form: UploadForm): Promise<FormData> {
+  const body = new FormData();
+  body.append('companyName', form.companyName);
+  for (const part of form.files) {
+    if (/^data:/i.test(part.uri)) {
+      body.append('files', blobFromDataAddress(part.uri, part.type), part.name);
+    } else if (/^blob:/i.test(part.uri)) {
+      const blob = await (await fetch(part.uri)).blob();
+      body.append('files', new Blob([blob], { type: part.type || blob.type }), part.name);
+    } else {
+      body.append('files', { uri: part.uri, name: part.name, type: part.type } as unknown as Blob);
+    }
+  }
+  return body;
+}
+
+/** Target file name: "/" in a given name becomes "-"; otherwise the address's last path segment. */
+export function downloadFileName(url: string, fileName?: string): string {
+  let name: string;
+  if (fileName) {
+    name = fileName.split('/').join('-');
+  } else {
+    const path = url.replace(/[?#].*$/s, '').replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '');
+    const last = path.split('/').pop() ?? '';
+    try {
+      name = decodeURIComponent(last);
+    } catch {
+      name = last;
+    }
+  }
+  // The name comes from outside: it must stay one name inside the target directory.
+  name = name.replace(/[/\\]/g, '-');
+  if (name === '' || name === '.' || name === '..') throw new Error(`no file name in ${url}`);
+  return name;
+}
+
+/** Bases the session headers may be sent to. */
+function ownBases(): string[] {
+  const config = HttpConfig.instance;
+  return [
+    config.apiBaseUrl,
+    config.h5BaseUrl,
+    Settings.apiBaseUrl1,
+    Settings.h5BaseUrl1,
+    Settings.apiBaseUrl2,
+    Settings.h5BaseUrl2,
+    Settings.saasBaseUrl,
+    Settings.fileBaseUrl,
+    Settings.devApiBaseUrl,
+    Settings.devH5BaseUrl,
+  ];
+}
+
+/** Every call to the platform's servers: session headers, envelope decoding, status handling. */
 export class HttpRequest {
+  private static _saasClient: Client | null = null;
+  private static _uploadFileClient: Client | null = null;
+
+  static getHeaders(): Headers {
+    const { access, refresh } = tokenHeaders();
+    return {
+      Accept: 'application/json, text/plain, */*',
+      'Content-Type': 'application/json',
+      Authorization: access,
+      refreshAuth: refresh,
+      HZUID: '2',
+    };
+  }
+
+  /** The tokens of this moment, then the caller's own entries (which win). */
+  static dynamicHeaders(customHeaders: Record<string, string> = {}): Headers {
+    const { access, refresh } = tokenHeaders();
+    return mergeHeaders({ authorization: access, refreshAuth: refresh }, customHeaders);
+  }
+
+  /** A mobile API call on a new client with the current base and tokens. */
   static request(path: string, options: RequestOptions = {}): Promise<BVResponse> {
-    return Promise.reject(new Error(`request layer not ready: ${path} ${options.method ?? 'POST'}`));
+    const { customHeaders, method = 'POST', params } = options;
+    const client = createClient(HttpConfig.instance.apiBaseUrl, CONNECT_TIMEOUT_MS);
+    return call(client, path, method, params, HttpRequest.dynamicHeaders(customHeaders), {
+      prefix: 'url -- ',
+      showTransportError: false,
+    });
   }
 
   static saasRequest(path: string, options: SaasRequestOptions = {}): Promise<BVResponse> {
-    return Promise.reject(new Error(`request layer not ready: ${path} ${options.method ?? 'POST'}`));
+    const { method = 'POST', params } = options;
+    HttpRequest._saasClient ??= createClient(Settings.saasBaseUrl, CONNECT_TIMEOUT_MS);
+    return call(HttpRequest._saasClient, path, method, params, HttpRequest.dynamicHeaders(), {
+      prefix: 'saas  url -- ',
+      showTransportError: true,
+    });
   }
 
-  static uploadFile(form: UploadForm): Promise<BVResponse> {
-    return Promise.reject(new Error(`upload not ready: ${form.files.length}`));
+  /** The feedback attachments to the file service; status 0 or 6 signs out without a message. */
+  static async uploadFile(form: UploadForm): Promise<BVResponse> {
+    HttpRequest._uploadFileClient ??= createClient(Settings.fileBaseUrl, UPLOAD_CONNECT_TIMEOUT_MS);
+    const client = HttpRequest._uploadFileClient;
+    const shown = client.baseUrl + UPLOAD_PATH;
+    debugLog(`uploadFile url -- ${shown}`);
+    let response: AxiosResponse<unknown>;
+    try {
+      const body = await uploadBody(form);
+      // The platform's HTTP stack adds the boundary (and the length) to this type.
+      const headers = mergeHeaders(client.headers, {
+        ...HttpRequest.dynamicHeaders(),
+        'Content-Type': 'multipart/form-data',
+      });
+      response = await withConnectTimeout(client.connectTimeoutMs, (watch) =>
+        client.http.request({
+          url: joinAddress(client.baseUrl, UPLOAD_PATH),
+          method: 'POST',
+          headers,
+          data: body,
+          ...watchOptions(watch),
+        }),
+      );
+    } catch (error) {
+      debugLog(`request error ---- > ${errorText(error)}`);
+      LoadingOverlay.dismiss();
+      LoadingOverlay.showError(errorText(error));
+      throw error;
+    }
+    const answer = readAnswer(response);
+    debugLog(`uploadFile url -- ${shown} -- result.data -----> ${answer.traceText}`);
+    const envelope = decodeOrDismiss(answer);
+    if (endsSession(envelope)) endSession();
+    return envelope;
   }
 
-  static downloadFile(url: string, fileName?: string): Promise<string | null> {
-    return Promise.reject(new Error(`download not ready: ${url} ${fileName ?? ''}`));
+  /** Saves the file at `url`; yields its address, or null when it was not saved. */
+  static async downloadFile(url: string, fileName?: string): Promise<string | null> {
+    if (!(await HttpRequest.checkPermissFunction())) return null;
+    try {
+      const name = downloadFileName(url, fileName);
+      const headers = isUnderBase(url, ownBases())
+        ? withoutContentType(mergeHeaders(HttpRequest.getHeaders(), HttpRequest.dynamicHeaders()))
+        : {};
+      return await withConnectTimeout(CONNECT_TIMEOUT_MS, (watch) =>
+        saveDownload({
+          url,
+          fileName: name,
+          headers,
+          signal: watch.signal,
+          onProgress: (received, total) => {
+            watch.answered();
+            debugLog(`totalBytes ---> ${total}`);
+            debugLog(`receivedBytes ---> ${received}`);
+          },
+        }),
+      );
+    } catch (error) {
+      debugLog(`downloadFile error ---- > ${errorText(error)}`);
+      LoadingOverlay.showError(DOWNLOAD_FAILED);
+      return null;
+    }
   }
 
-  static checkPermissFunction(): Promise<boolean> {
-    return Promise.resolve(true);
+  /**
+   * Whether files may be written. Android before 13 asks for the storage permission once;
+   * from 13 on that permission no longer exists and the app's own directories need none.
+   */
+  static async checkPermissFunction(): Promise<boolean> {
+    if (!isAndroid || Number(Platform.Version) >= 33) return true;
+    const permission = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
+    if (await PermissionsAndroid.check(permission)) return true;
+    return (await PermissionsAndroid.request(permission)) === PermissionsAndroid.RESULTS.GRANTED;
+  }
+
+  /** Forgets the shared saas and upload clients (tests only). */
+  static resetClientsForTests(): void {
+    HttpRequest._saasClient = null;
+    HttpRequest._uploadFileClient = null;
   }
 }
