@@ -245,6 +245,39 @@ describe('failures', () => {
     expect(LoadingOverlay.current).toEqual({ kind: 'none' });
   });
 
+  it.each([
+    ['saas', () => Api.findType(COMPANY), 'custom/findType', true],
+    ['API', () => Api.homeData('C1001'), 'home/newGetData', false],
+  ])(
+    'a %s call with no answer fails after the 15 s connect timeout',
+    async (_name, send, operation, shown) => {
+      sandbox.setFault(operation, { kind: 'delay', ms: 60000 });
+      // Sockets keep running on real ticks; only the clocks are ours.
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        const waiting = send();
+        waiting.catch(() => {});
+        while (!sandbox.requests().some((r) => r.operation === operation)) {
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+        jest.advanceTimersByTime(14999);
+        await new Promise((resolve) => setImmediate(resolve));
+        expect(LoadingOverlay.current).toEqual({ kind: 'none' });
+        jest.advanceTimersByTime(1);
+        await expect(waiting).rejects.toThrow('no answer within 15000 ms');
+        expect(LoadingOverlay.current).toEqual(
+          shown
+            ? { kind: 'error', text: 'connection timed out: no answer within 15000 ms' }
+            : { kind: 'none' },
+        );
+        // Let the stand-in's delayed answer go.
+        jest.advanceTimersByTime(60000);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
   const variants = [
     'notJson',
     'array',
