@@ -379,8 +379,9 @@ export class _FeedbackPageState extends ScreenState<object> {
       answer = await Api.upload(form);
     } catch (error) {
       debugLog('upload failed:', errorText(error));
-      // Transport errors come with their own display; anything else must not leave the mask up.
-      if (LoadingOverlay.isMaskShown) LoadingOverlay.showError('上传失败');
+      // Transport errors come with their own display; anything else must neither leave the mask
+      // up nor pass in silence.
+      if (LoadingOverlay.current.kind !== 'error') LoadingOverlay.showError('上传失败');
       return null;
     }
     LoadingOverlay.dismiss();
