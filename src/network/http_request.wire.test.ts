@@ -1,6 +1,7 @@
 import { md5 } from 'js-md5';
 
-import { type Sandbox, startSandbox } from '../../sandbox/server';
+import { startWireSandbox, stopWireSandbox } from '../../jest/wire_sandbox';
+import type { Sandbox } from '../../sandbox/server';
 import { UserAccount } from '../models/user_account';
 import { LoadingOverlay } from '../platform/loading_overlay';
 import { Settings } from '../platform/settings';
@@ -45,25 +46,10 @@ async function signIn(): Promise<UserAccount> {
 const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeAll(async () => {
-  // Node's FormData takes only Node's blobs (the environment's own Blob is React Native's).
-  Object.assign(globalThis, { Blob: jest.requireActual<typeof import('buffer')>('buffer').Blob });
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  Object.assign(Settings, {
-    apiBaseUrl1: `${sandbox.url}e1/mobile/`,
-    h5BaseUrl1: `${sandbox.url}e1/h5/`,
-    apiBaseUrl2: `${sandbox.url}e2/mobile/`,
-    h5BaseUrl2: `${sandbox.url}e2/h5/`,
-    saasBaseUrl: `${sandbox.url}saas/`,
-    fileBaseUrl: `${sandbox.url}file/`,
-  });
+  sandbox = await startWireSandbox();
 });
 
-afterAll(async () => {
-  LoadingOverlay.dismiss();
-  await sandbox.close();
-  // Kept-alive client sockets would hold the test process open.
-  jest.requireActual<typeof import('http')>('http').globalAgent.destroy();
-});
+afterAll(() => stopWireSandbox(sandbox));
 
 let log: jest.SpyInstance;
 
