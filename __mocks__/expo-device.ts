@@ -6,9 +6,15 @@ export let osName: string | null = 'Android';
 export let osVersion: string | null = '14';
 export const isDevice = true;
 
-const initial = { manufacturer, brand, modelName, osName, osVersion };
+interface DeviceValues {
+  manufacturer: string | null;
+  brand: string | null;
+  modelName: string | null;
+  osName: string | null;
+  osVersion: string | null;
+}
 
-type DeviceValues = typeof initial;
+const initial: DeviceValues = { manufacturer, brand, modelName, osName, osVersion };
 
 export function setDeviceMock(values: Partial<DeviceValues>): void {
   const next = { manufacturer, brand, modelName, osName, osVersion, ...values };
