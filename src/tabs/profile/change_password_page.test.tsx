@@ -2,15 +2,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { md5 } from 'js-md5';
 
 import { createTestContext, renderPage } from '../../../jest/test_context';
-import { type Sandbox, startSandbox } from '../../../sandbox/server';
+import { startWireSandbox, stopWireSandbox } from '../../../jest/wire_sandbox';
+import type { Sandbox } from '../../../sandbox/server';
 import { UserAccount } from '../../models/user_account';
 import { Api } from '../../network/api';
 import { HttpConfig } from '../../network/http_config';
 import { HttpRequest } from '../../network/http_request';
 import { LoadingOverlay } from '../../platform/loading_overlay';
-import { Settings } from '../../platform/settings';
 import { AccountTool } from '../../services/account_tool';
 import { ChangePasswordPage, passwordProblem } from './change_password_page';
+
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 function fill(oldPassword: string, newPassword: string, confirmPassword: string): void {
   fireEvent.changeText(screen.getByTestId('changePassword.oldPassword'), oldPassword);
@@ -47,15 +49,10 @@ describe('on the wire', () => {
   let sandbox: Sandbox;
 
   beforeAll(async () => {
-    sandbox = await startSandbox({ port: 0, quiet: true });
-    Object.assign(Settings, {
-      apiBaseUrl1: `${sandbox.url}e1/mobile/`,
-      h5BaseUrl1: `${sandbox.url}e1/h5/`,
-      saasBaseUrl: `${sandbox.url}saas/`,
-    });
+    sandbox = await startWireSandbox();
   });
 
-  afterAll(() => sandbox.close());
+  afterAll(() => stopWireSandbox(sandbox));
 
   beforeEach(async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
