@@ -4,15 +4,14 @@ import {
   create as createAxios,
   type RawAxiosRequestHeaders,
 } from 'axios';
-import { PermissionsAndroid, Platform } from 'react-native';
 
 import { BVResponse } from '../models/http_respones';
 import { LoadingOverlay } from '../platform/loading_overlay';
 import { debugLog, errorText } from '../platform/logger';
 import { Settings } from '../platform/settings';
+import { mayWriteFiles } from '../platform/storage_permission';
 import { AccountTool } from '../services/account_tool';
 import { eventBus, LogoutEvent } from '../services/event_bus_tool';
-import { isAndroid } from '../services/framework';
 import { isUnderBase, joinAddress } from './address';
 import { type ConnectWatch, withConnectTimeout } from './connect_timeout';
 import { saveDownload } from './file_download';
@@ -394,15 +393,9 @@ export class HttpRequest {
     }
   }
 
-  /**
-   * Whether files may be written. Android before 13 asks for the storage permission once;
-   * from 13 on that permission no longer exists and the app's own directories need none.
-   */
-  static async checkPermissFunction(): Promise<boolean> {
-    if (!isAndroid || Number(Platform.Version) >= 33) return true;
-    const permission = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
-    if (await PermissionsAndroid.check(permission)) return true;
-    return (await PermissionsAndroid.request(permission)) === PermissionsAndroid.RESULTS.GRANTED;
+  /** Yes when files may be written (on Android this may ask for the storage permission once). */
+  static checkPermissFunction(): Promise<boolean> {
+    return mayWriteFiles();
   }
 
   /** Forgets the shared saas and upload clients (tests only). */

@@ -1,0 +1,4 @@
+// A browser saves through its own download prompt; there is nothing to ask for.
+export async function mayWriteFiles(): Promise<boolean> {
+  return true;
+}
