@@ -47,6 +47,13 @@ describe('HttpConfig', () => {
     expect(config.h5BaseUrl).toBe(Settings.h5BaseUrl1);
   });
 
+  it('an edition chosen before the stored one is read is not undone by the late read', async () => {
+    await AsyncStorage.setItem('user_vsersion_type', '1');
+    HttpConfig.instance.versionType = 2;
+    await storeAnswered();
+    expect(HttpConfig.instance).toMatchObject({ ...edition2, versionType: 2 });
+  });
+
   it('the shared value is the single instance', async () => {
     httpConfig.versionType = 2;
     expect(HttpConfig.instance.apiBaseUrl).toBe(Settings.apiBaseUrl2);

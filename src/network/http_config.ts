@@ -10,6 +10,8 @@ export class HttpConfig {
   /** Also written by the environment page; the next edition change overwrites it. */
   h5BaseUrl: string = Settings.h5BaseUrl1;
   private _versionType = 1;
+  /** Counts edition changes, so a late read of the stored edition never undoes a newer choice. */
+  private _changes = 0;
 
   private constructor() {}
 
@@ -30,6 +32,7 @@ export class HttpConfig {
 
   /** 2 selects the second edition, anything else the first; both URLs switch at once. */
   set versionType(value: number) {
+    this._changes += 1;
     this._versionType = value;
     this._configUrl();
   }
@@ -41,7 +44,9 @@ export class HttpConfig {
   }
 
   async _getVersionType(): Promise<void> {
-    this.versionType = await AccountTool.userVsersionType();
+    const changesBefore = this._changes;
+    const stored = await AccountTool.userVsersionType();
+    if (this._changes === changesBefore) this.versionType = stored;
   }
 
   /** Forgets the instance so the next read creates it anew (tests only). */
