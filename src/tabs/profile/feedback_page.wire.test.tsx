@@ -2,7 +2,8 @@ import { md5 } from 'js-md5';
 import { Platform } from 'react-native';
 
 import { createTestContext } from '../../../jest/test_context';
-import { type Sandbox, startSandbox } from '../../../sandbox/server';
+import { startWireSandbox, stopWireSandbox } from '../../../jest/wire_sandbox';
+import type { Sandbox } from '../../../sandbox/server';
 import { FeedbackCompany } from '../../models/feedback_company';
 import { UserAccount } from '../../models/user_account';
 import { Api } from '../../network/api';
@@ -11,7 +12,6 @@ import { HttpRequest } from '../../network/http_request';
 import type { PickedAsset } from '../../platform/asset_picker.types';
 import { LoadingOverlay } from '../../platform/loading_overlay';
 import { MediaCompressor } from '../../platform/media_compressor';
-import { Settings } from '../../platform/settings';
 import { AccountTool } from '../../services/account_tool';
 import { _FeedbackPageState } from './feedback_page';
 
@@ -22,7 +22,6 @@ jest.mock('expo-device');
 jest.mock('expo-application');
 jest.mock('expo-image-picker');
 jest.mock('expo-media-library');
-// Node's own HTTP stack and blobs stand in for React Native's here.
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 const { setDeviceMock, resetDeviceMock } =
@@ -65,22 +64,10 @@ async function form(customer = new FeedbackCompany('K3001', '华联塑胶有限�
 }
 
 beforeAll(async () => {
-  Object.assign(globalThis, { Blob: jest.requireActual<typeof import('buffer')>('buffer').Blob });
-  sandbox = await startSandbox({ port: 0, quiet: true });
-  Object.assign(Settings, {
-    apiBaseUrl1: `${sandbox.url}e1/mobile/`,
-    h5BaseUrl1: `${sandbox.url}e1/h5/`,
-    apiBaseUrl2: `${sandbox.url}e2/mobile/`,
-    h5BaseUrl2: `${sandbox.url}e2/h5/`,
-    saasBaseUrl: `${sandbox.url}saas/`,
-    fileBaseUrl: `${sandbox.url}file/`,
-  });
+  sandbox = await startWireSandbox();
 });
 
-afterAll(async () => {
-  await sandbox.close();
-  jest.requireActual<typeof import('http')>('http').globalAgent.destroy();
-});
+afterAll(() => stopWireSandbox(sandbox));
 
 beforeEach(() => {
   sandbox.reset();
