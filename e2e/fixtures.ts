@@ -83,3 +83,37 @@ export const test = base.extend<AppFixtures>({
 });
 
 export { expect };
+
+/** Signs the demo account in from the login screen the signed-out app shows first. */
+export async function signInAsDemo(page: Page): Promise<void> {
+  await expect(page.getByTestId('login.page')).toBeVisible();
+  await page.getByTestId('login.company').fill(DEMO.company);
+  await page.getByTestId('login.account').fill(DEMO.account);
+  await page.getByTestId('login.password').fill(DEMO.password);
+  await page.getByTestId('login.agree').click();
+  await page.getByTestId('login.submit').click();
+  await expect(page.getByTestId('login.page')).toHaveCount(0);
+}
+
+/** Types a code into the scan page, which offers a text field in the browser in place of the camera. */
+export async function pasteScan(page: Page, text: string): Promise<void> {
+  await page.getByTestId('home.scan').click();
+  await page.getByTestId('qrscan.paste.input').fill(text);
+  await page.getByTestId('qrscan.paste.submit').click();
+}
+
+/** Opens a row of the profile tab's menu: `profile.info`, `profile.setting` or `profile.feedback`. */
+export async function openFromProfile(page: Page, row: string): Promise<void> {
+  await page.getByTestId('tabs.item.1').click();
+  await page.getByTestId(row).click();
+}
+
+/** Fills the feedback form: a system, the first customer and the text; the phone comes from the account. */
+export async function fillFeedback(page: Page, text: string): Promise<void> {
+  await page.getByTestId('feedback.systemRow').click();
+  await page.getByTestId('feedback.sheet.墨岭app').click();
+  await page.getByTestId('feedback.companyRow').click();
+  await page.getByTestId('feedbackCompany.item.0').click();
+  await expect(page.getByTestId('feedbackCompany.page')).toHaveCount(0);
+  await page.getByTestId('feedback.text').fill(text);
+}

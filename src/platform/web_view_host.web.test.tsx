@@ -42,10 +42,15 @@ describe('the browser frame host', () => {
     expect(postMessage).not.toHaveBeenCalled();
   });
 
-  it('takes the title the page reports when it cannot read the document', async () => {
+  it('takes the title the page reports, even after the load, when it cannot read the document', async () => {
     const { handle, send } = framed();
+    const started = jest.fn();
+    handle.listen(started);
+    handle.noteLoad();
+    expect(started).toHaveBeenCalledTimes(1);
     await expect(handle.getTitle()).resolves.toBeNull();
     await send({ bridge: 'title', title: '合同列表' });
+    expect(started).toHaveBeenCalledTimes(2);
     await expect(handle.getTitle()).resolves.toBe('合同列表');
   });
 

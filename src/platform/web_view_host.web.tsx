@@ -12,6 +12,7 @@ export class FrameWebViewHandle implements WebViewHandle {
   private depth = 0;
   private pendingBacks = 0;
   private reportedTitle: string | null = null;
+  private onDocumentStarted: () => void = () => {};
 
   addJavaScriptHandler(name: string, handler: (args: unknown[]) => unknown): void {
     this.bridge.addJavaScriptHandler(name, handler);
@@ -19,6 +20,11 @@ export class FrameWebViewHandle implements WebViewHandle {
 
   attach(frame: HTMLIFrameElement | null): void {
     this.frame = frame;
+  }
+
+  /** Called when the frame shows a new document: at its load, and when its page reports in. */
+  listen(onDocumentStarted: () => void): void {
+    this.onDocumentStarted = onDocumentStarted;
   }
 
   canGoBack(): boolean {
@@ -45,13 +51,13 @@ export class FrameWebViewHandle implements WebViewHandle {
 
   noteLoad(): void {
     this.loads += 1;
-    if (this.loads === 1) return;
-    if (this.pendingBacks > 0) {
+    if (this.loads > 1 && this.pendingBacks > 0) {
       this.pendingBacks -= 1;
       this.depth = Math.max(0, this.depth - 1);
-    } else {
+    } else if (this.loads > 1) {
       this.depth += 1;
     }
+    this.onDocumentStarted();
   }
 
   async onMessage(event: MessageEvent): Promise<void> {
@@ -59,7 +65,9 @@ export class FrameWebViewHandle implements WebViewHandle {
     if (!target || event.source !== target) return;
     const data: unknown = event.data;
     if (isTitleReport(data)) {
+      // Sent as the document is parsed, so it can arrive after the frame's load event.
       this.reportedTitle = data.title;
+      this.onDocumentStarted();
       return;
     }
     const result = await this.bridge.receive(data, event.origin);
@@ -85,6 +93,8 @@ export function WebViewHost({ url, onWebViewCreated, onLoadStart, onLoadError }:
     onWebViewCreated(handle);
   }, [handle, onWebViewCreated]);
 
+  useEffect(() => handle.listen(onLoadStart), [handle, onLoadStart]);
+
   useEffect(() => {
     const listener = (event: MessageEvent) => {
       handle.onMessage(event).catch((error: unknown) => debugLog('bridge message failed:', errorText(error)));
@@ -100,10 +110,7 @@ export function WebViewHost({ url, onWebViewCreated, onLoadStart, onLoadError }:
       title="webview"
       src={url}
       style={frameStyle}
-      onLoad={() => {
-        handle.noteLoad();
-        onLoadStart();
-      }}
+      onLoad={() => handle.noteLoad()}
       onError={() => onLoadError(`frame failed to load ${url}`)}
     />
   );

@@ -1,0 +1,97 @@
+import type { FrameLocator, Page } from '@playwright/test';
+
+import { DEMO, expect, SANDBOX_URL, signInAsDemo, test } from './fixtures';
+
+const FOREIGN_URL = SANDBOX_URL.replace('127.0.0.1', 'localhost');
+
+/** Opens the sales figure of the dashboard, a business page on the platform's H5 host. */
+async function openBusinessPage(page: Page): Promise<FrameLocator> {
+  await page.getByTestId('home.top').getByText('本月销售(吨)').click();
+  const frame = page.frameLocator('[data-testid="webview.page"] iframe[src*="demo/bridge"]');
+  await expect(frame.locator('#btn-all')).toBeVisible();
+  return frame;
+}
+
+/** What the page's handlers answered, as the page itself keeps them. */
+function answers(page: Page, origin: string) {
+  const frame = page.frames().find((f) => f.url().startsWith(origin) && f.url().includes('demo/bridge'));
+  if (!frame) throw new Error(`no bridge page from ${origin}`);
+  return frame.evaluate(
+    () => (window as unknown as { bridgeResults: Record<string, unknown> }).bridgeResults,
+  );
+}
+
+test('a business page opened from the dashboard gets the account, the company and the permissions', async ({
+  openApp,
+  page,
+  problems,
+}) => {
+  await openApp();
+  await signInAsDemo(page);
+  const frame = await openBusinessPage(page);
+  await expect(page.getByTestId('webview.appbar.title').last()).toHaveText('本月销售');
+
+  await frame.locator('#btn-all').click();
+  for (const id of ['fetchUserInfo', 'loginCompany', 'findTypeManager']) {
+    await expect(frame.locator(`#result-${id}`)).toHaveAttribute('data-done', 'true');
+  }
+  const results = await answers(page, SANDBOX_URL);
+  expect(typeof results.fetchUserInfo).toBe('string');
+  expect(JSON.parse(results.fetchUserInfo as string)).toMatchObject({ id: expect.any(String) });
+  expect(results.loginCompany).toBe(DEMO.company);
+  const stored = await page.evaluate(() => window.localStorage.getItem('PermissionManager'));
+  expect(results.findTypeManager).toBe(stored);
+  expect(typeof results.findTypeManager).toBe('string');
+  await expect(frame.locator('#result-fetchUserInfo')).toContainText('string (JSON object)');
+
+  await frame.locator('#btn-copyWords').click();
+  await expect(frame.locator('#result-copyWords')).toHaveText('boolean: true');
+  await page.screenshot({ path: 'e2e/.artifacts/webview-bridge.png' });
+  expect(problems).toEqual([]);
+});
+
+test('the same page on another origin gets null everywhere and cannot sign anybody out', async ({
+  openApp,
+  page,
+}) => {
+  await openApp();
+  await signInAsDemo(page);
+  await openBusinessPage(page);
+  const container = page.frames().find((f) => f.url().includes('demo/bridge'));
+  // A link followed inside the view to a host that is not the platform's.
+  await container?.goto(`${FOREIGN_URL}e1/h5/demo/bridge`);
+  const frame = page.frameLocator('[data-testid="webview.page"] iframe[src*="demo/bridge"]');
+  await frame.locator('#btn-all').click();
+  await frame.locator('#btn-tokenExpire').click();
+  for (const id of ['fetchUserInfo', 'loginCompany', 'findTypeManager', 'tokenExpire']) {
+    await expect(frame.locator(`#result-${id}`)).toHaveText('null: null');
+  }
+  await expect(page.getByTestId('login.page')).toHaveCount(0);
+  expect(await page.evaluate(() => window.localStorage.getItem('UserAccount'))).not.toBeNull();
+});
+
+test('the arrow walks back inside the page first, then closes the container', async ({ openApp, page }) => {
+  await openApp();
+  await signInAsDemo(page);
+  const frame = await openBusinessPage(page);
+  await frame.locator('#link-second').click();
+  await expect(frame.locator('#btn-back')).toBeVisible();
+
+  await page.getByTestId('webview.appbar.back').last().click();
+  await expect(frame.locator('#btn-all')).toBeVisible();
+  await page.getByTestId('webview.appbar.back').last().click();
+  await expect(page.locator('[data-testid="webview.page"] iframe[src*="demo/bridge"]')).toHaveCount(0);
+  await expect(page.getByTestId('home.page')).toBeVisible();
+});
+
+test('an expired token reported by the page closes the container and shows the login screen', async ({
+  openApp,
+  page,
+}) => {
+  await openApp();
+  await signInAsDemo(page);
+  const frame = await openBusinessPage(page);
+  await frame.locator('#btn-tokenExpire').click();
+  await expect(page.getByTestId('login.page')).toBeVisible();
+  expect(await page.evaluate(() => window.localStorage.getItem('UserAccount'))).toBeNull();
+});
