@@ -6,7 +6,9 @@ const PIXEL = Buffer.from(
   'base64',
 );
 
-test.beforeEach(async ({ openApp, page }) => {
+// Asking for the stand-in here resets it before the sign-in, not after.
+test.beforeEach(async ({ openApp, page, sandbox }) => {
+  expect(await sandbox.requests()).toEqual([]);
   await openApp();
   await signInAsDemo(page);
   await page.getByTestId('tabs.item.1').click();
