@@ -19,8 +19,7 @@ function MockCountingPage({ name }: { name: 'home' | 'profile' }) {
 jest.mock('./home/home_page', () => ({ HomePage: () => <MockCountingPage name="home" /> }));
 jest.mock('./profile/profile_page', () => ({ ProfilePage: () => <MockCountingPage name="profile" /> }));
 
-const selected = (view: ReturnType<typeof renderPage>, index: number) =>
-  view.getByTestId(`tabs.item.${index}`).props.accessibilityState.selected;
+const item = (view: ReturnType<typeof renderPage>, index: number) => view.getByTestId(`tabs.item.${index}`);
 
 describe('Tabs', () => {
   beforeEach(() => {
@@ -34,7 +33,7 @@ describe('Tabs', () => {
     const view = renderPage(<Tabs />, createTestContext('root', false));
     expect(view.queryByTestId('tabs.page.1')).toBeNull();
     fireEvent.press(view.getByTestId('tabs.item.1'));
-    expect(selected(view, 1)).toBe(true);
+    expect(item(view, 1)).toBeSelected();
     expect(view.getByTestId('tabs.page.0', { includeHiddenElements: true })).toHaveStyle({ display: 'none' });
     fireEvent.press(view.getByTestId('tabs.item.0'));
     fireEvent.press(view.getByTestId('tabs.item.1'));
@@ -44,7 +43,8 @@ describe('Tabs', () => {
   it('a tap on the selected item changes nothing', () => {
     const view = renderPage(<Tabs />, createTestContext('root', false));
     fireEvent.press(view.getByTestId('tabs.item.0'));
-    expect([selected(view, 0), selected(view, 1)]).toEqual([true, false]);
+    expect(item(view, 0)).toBeSelected();
+    expect(item(view, 1)).not.toBeSelected();
     expect(view.queryByTestId('tabs.page.1')).toBeNull();
   });
 
@@ -53,7 +53,7 @@ describe('Tabs', () => {
     fireEvent.press(view.getByTestId('tabs.item.1'));
     eventBus.fire(new LogoutEvent());
     await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(selected(view, 0)).toBe(true);
+    expect(item(view, 0)).toBeSelected();
     expect(view.getByTestId('tabs.page.1', { includeHiddenElements: true })).toHaveStyle({ display: 'none' });
     expect(view.getByTestId('tabs.page.0', { includeHiddenElements: true })).not.toHaveStyle({
       display: 'none',

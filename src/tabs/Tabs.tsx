@@ -119,7 +119,7 @@ export class _TabsState extends ScreenState<Record<string, never>> {
         key={index}
         testID={`tabs.item.${index}`}
         accessibilityRole="tab"
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         accessibilityLabel={label}
         style={styles.item}
         onPress={() => this._onTap(index)}

@@ -492,7 +492,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
         key={section.sectionKey}
         testID={`home.tab.${section.type}`}
         accessibilityRole="tab"
-        accessibilityState={{ selected: section.type === this._selectedTab }}
+        aria-selected={section.type === this._selectedTab}
         onPress={() => this.clickTab(section.type)}
         style={[styles.tab, { backgroundColor: this.getTabBackgroundColor(section.type) }]}
       >

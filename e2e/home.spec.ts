@@ -1,0 +1,126 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO, expect, SANDBOX_URL, test } from './fixtures';
+
+async function signInAsDemo(page: Page) {
+  await expect(page.getByTestId('login.page')).toBeVisible();
+  await page.getByTestId('login.company').fill(DEMO.company);
+  await page.getByTestId('login.account').fill(DEMO.account);
+  await page.getByTestId('login.password').fill(DEMO.password);
+  await page.getByTestId('login.agree').click();
+  await page.getByTestId('login.submit').click();
+  await expect(page.getByTestId('login.page')).toHaveCount(0);
+}
+
+test('after sign-in the dashboard of all companies shows its figures, grid, sections and badge', async ({
+  openApp,
+  page,
+  sandbox,
+  problems,
+}) => {
+  await openApp();
+  await signInAsDemo(page);
+  const home = page.getByTestId('home.page');
+  await expect(home.getByTestId('home.company.name')).toHaveText('全部');
+  await expect(home.getByTestId('home.top')).toContainText('1280');
+  await expect(home.getByTestId('home.top')).toContainText('本月销售(吨)');
+  await expect(home.getByTestId('home.mid')).toContainText('营销管理');
+  await expect(home.getByTestId('home.tabs')).toBeVisible();
+  await expect(home.getByTestId('home.badge')).toHaveText('99+');
+
+  const [dashboard] = await sandbox.requests('home/newGetData');
+  expect(dashboard.query).toMatchObject({ companyId: '' });
+  const [list] = await sandbox.requests('sysm/pubselect/newfindCompanyList');
+  expect(list.body).toEqual({ page: '1', pageSize: '100', searchFileds: { empId_eq: 'E20001' } });
+  expect(await page.evaluate(() => window.localStorage.getItem('PermissionManager'))).not.toBeNull();
+
+  await page.getByTestId('home.tab.1').click();
+  await expect(page.getByTestId('home.tab.1')).toHaveAttribute('aria-selected', 'true');
+  await page.screenshot({ path: 'e2e/.artifacts/home.png' });
+  expect(problems).toEqual([]);
+});
+
+test('choosing a company from the menu reloads its dashboard', async ({
+  openApp,
+  page,
+  sandbox,
+  problems,
+}) => {
+  await openApp();
+  await signInAsDemo(page);
+  await expect(page.getByTestId('home.company.name')).toHaveText('全部');
+  await page.getByTestId('home.company').click();
+  const panel = page.getByTestId('popup.panel');
+  await expect(panel).toBeVisible();
+  await page.screenshot({ path: 'e2e/.artifacts/home-company-menu.png' });
+  await expect(panel.getByRole('menuitem')).toHaveCount(6);
+  await panel.getByText('墨岭华东').click();
+
+  await expect(page.getByTestId('popup.panel')).toHaveCount(0);
+  await expect(page.getByTestId('home.company.name')).toHaveText('墨岭华东');
+  await expect
+    .poll(async () => (await sandbox.requests('home/newGetData')).map((r) => r.query.companyId))
+    .toEqual(['', 'C1002']);
+  expect(problems).toEqual([]);
+});
+
+test('a session ended on the profile tab returns to the home tab under the login screen', async ({
+  openApp,
+  page,
+  sandbox,
+  problems,
+}) => {
+  await page.clock.install();
+  await openApp();
+  await signInAsDemo(page);
+  await expect(page.getByTestId('home.badge')).toHaveText('99+');
+  await page.getByTestId('tabs.item.1').click();
+  await expect(page.getByTestId('tabs.item.1')).toHaveAttribute('aria-selected', 'true');
+
+  // The next unread poll finds the session expired.
+  await sandbox.setFault(
+    'sysm/unreadMessage/findUnreadCount',
+    { kind: 'status', status: '6', msg: '登录已过期' },
+    1,
+  );
+  await page.clock.fastForward(30_000);
+
+  await expect(page.getByTestId('login.page')).toBeVisible();
+  await expect(page.getByTestId('tabs.item.0')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('login.page')).toHaveCount(1);
+  expect(problems).toEqual([]);
+});
+
+test('a pasted desktop code confirms the desktop sign-in', async ({
+  openApp,
+  page,
+  context,
+  sandbox,
+  problems,
+}) => {
+  const desktop = await context.newPage();
+  await desktop.goto(`${SANDBOX_URL}desktop/login`);
+  const code = (await desktop.locator('#qr-text').textContent())?.trim() ?? '';
+  expect(code).toContain('onlyId=');
+  // A tab in the background gets no animation frames, and the app needs them.
+  await page.bringToFront();
+
+  await openApp();
+  await signInAsDemo(page);
+  await page.getByTestId('home.scan').click();
+  await expect(page.getByTestId('qrscan.missing')).toBeVisible();
+  await page.getByTestId('qrscan.paste.input').fill(code);
+  await page.getByTestId('qrscan.paste.submit').click();
+
+  await expect(page.getByText('墨岭登录确认')).toBeVisible();
+  await expect(desktop.locator('#state')).toHaveAttribute('data-state', 'scanned');
+  await page.screenshot({ path: 'e2e/.artifacts/scan-result.png' });
+  await page.getByTestId('scanresult.login').click();
+
+  await expect(page.getByTestId('scanresult.page')).toHaveCount(0);
+  const [report] = await sandbox.requests('sysm/login/scanCodeSuccess');
+  expect(report.body).toMatchObject({ sessionId: code.slice(code.lastIndexOf('onlyId=') + 7) });
+  await expect(page.getByTestId('home.page')).toBeVisible();
+  await expect(desktop.locator('#state')).toHaveAttribute('data-state', 'confirmed');
+  expect(problems).toEqual([]);
+});
