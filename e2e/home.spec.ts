@@ -34,9 +34,10 @@ test('after sign-in the dashboard of all companies shows its figures, grid, sect
   expect(list.body).toEqual({ page: '1', pageSize: '100', searchFileds: { empId_eq: 'E20001' } });
   expect(await page.evaluate(() => window.localStorage.getItem('PermissionManager'))).not.toBeNull();
 
+  await page.screenshot({ path: 'e2e/.artifacts/home.png' });
   await page.getByTestId('home.tab.1').click();
   await expect(page.getByTestId('home.tab.1')).toHaveAttribute('aria-selected', 'true');
-  await page.screenshot({ path: 'e2e/.artifacts/home.png' });
+  await page.screenshot({ path: 'e2e/.artifacts/home-section.png' });
   expect(problems).toEqual([]);
 });
 

@@ -120,7 +120,12 @@ function screenOptions(options: PushOptions): NativeStackNavigationOptions {
     case 'fade':
       return { animation: 'fade_from_bottom', gestureEnabled: options.gestureEnabled ?? true };
     case 'transparentModal':
-      return { presentation: 'transparentModal', animation: 'fade', gestureEnabled: false };
+      return {
+        presentation: 'transparentModal',
+        animation: 'fade',
+        gestureEnabled: false,
+        contentStyle: { backgroundColor: 'transparent' },
+      };
     default:
       return { animation: 'slide_from_right', gestureEnabled: options.gestureEnabled ?? true };
   }
