@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { createTestContext, renderPage, type TestContext } from '../../../jest/test_context';
@@ -293,5 +293,50 @@ describe('QR sign-in', () => {
     const { opened } = await scan(null);
     expect(request).not.toHaveBeenCalled();
     expect(opened).toEqual([]);
+  });
+});
+
+describe('home layout', () => {
+  const dashboard = {
+    topItem: [{ msg: 5, title: '待审', url: 'http://h5/a' }],
+    midItem: [{ title: '无图标', url: 'http://h5/b' }],
+    survey: [{ title: '销售' }, { title: '采购' }, { title: '库存', msg: [{ title: '现有', msg: 812 }] }],
+  };
+
+  async function rendered(data: unknown) {
+    api.homeData.mockResolvedValue(answer(3, data));
+    const context = createTestContext('root', false);
+    const view = renderPage(<HomePage />, context);
+    await flush();
+    return { view, context };
+  }
+
+  it('without lists draws only the empty boxes and the 10-high gap', async () => {
+    const { view } = await rendered({});
+    for (const id of ['home.top', 'home.mid', 'home.tabs']) expect(view.queryByTestId(id)).toBeNull();
+    expect(view.getByTestId('home.company.name')).toHaveTextContent('全部');
+    view.unmount();
+  });
+
+  it('a third tab takes the highlight; an entry without icon still opens its page', async () => {
+    const { view, context } = await rendered(dashboard);
+    fireEvent.press(view.getByTestId('home.tab.2'));
+    expect(within(view.getByTestId('home.tab.2')).getByText('库存')).toHaveStyle({
+      color: 'rgb(24,118,255)',
+      fontWeight: '700',
+    });
+    expect(within(view.getByTestId('home.tab.0')).getByText('销售')).toHaveStyle({
+      color: 'rgb(96,98,102)',
+      fontWeight: '400',
+    });
+    expect(view.queryByText('无图标')).toBeNull();
+    fireEvent.press(view.getByTestId('home.mid.0'));
+    const opened = context.pushes[context.pushes.length - 1].element.props as {
+      route: string;
+      params: RouteParams;
+    };
+    expect(opened).toEqual({ route: '/webView', params: { url: ['http://h5/b'] } });
+    expect(view.getByText('812')).toBeTruthy();
+    view.unmount();
   });
 });
