@@ -1,16 +1,4 @@
-import type { Page } from '@playwright/test';
-
-import { DEMO, expect, SANDBOX_URL, test } from './fixtures';
-
-async function signInAsDemo(page: Page) {
-  await expect(page.getByTestId('login.page')).toBeVisible();
-  await page.getByTestId('login.company').fill(DEMO.company);
-  await page.getByTestId('login.account').fill(DEMO.account);
-  await page.getByTestId('login.password').fill(DEMO.password);
-  await page.getByTestId('login.agree').click();
-  await page.getByTestId('login.submit').click();
-  await expect(page.getByTestId('login.page')).toHaveCount(0);
-}
+import { expect, SANDBOX_URL, signInAsDemo, test } from './fixtures';
 
 test('after sign-in the dashboard of all companies shows its figures, grid, sections and badge', async ({
   openApp,
