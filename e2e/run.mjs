@@ -36,4 +36,10 @@ function run(cmd, cmdArgs) {
 if (!args.includes('--no-build')) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_DIST, '--clear']);
 }
-run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...args.filter((a) => a !== '--no-build')]);
+run('npx', [
+  'playwright',
+  'test',
+  '--config',
+  'e2e/playwright.config.ts',
+  ...args.filter((a) => a !== '--no-build'),
+]);

@@ -1,6 +1,14 @@
 // Trace lines must never carry tokens, passwords or session ids.
 
-const SECRET_NAMES = ['accessToken', 'refreshToken', 'optPassword', 'userPwd', 'sessionId', 'password'];
+const SECRET_NAMES = [
+  'accessToken',
+  'refreshToken',
+  'optPassword',
+  'userPwd',
+  'sessionId',
+  'password',
+  'onlyId',
+];
 const SECRET_KEY = new RegExp(`^(${SECRET_NAMES.join('|')})$`, 'i');
 const MASK = '***';
 

@@ -86,6 +86,15 @@ describe('Routes.navigateTo', () => {
     log.mockRestore();
   });
 
+  it('keeps a scanned session code out of the query line', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    void Routes.navigateTo(createTestContext(), '/qrcodescanner', {
+      params: { scanInfo: 'http://h/scanLogin?from=desktop&onlyId=SECRET42' },
+    });
+    expect(log.mock.calls.flat().join(' ')).not.toContain('SECRET42');
+    log.mockRestore();
+  });
+
   it('shows an empty page for an unknown path', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const context = createTestContext();

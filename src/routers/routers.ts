@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { redactPath } from '../network/trace_redaction';
 import { debugLog, errorText } from '../platform/logger';
 import type { BuildContext, Presentation } from '../platform/screen_state';
 
@@ -101,7 +102,8 @@ export class Routes {
     } catch (error) {
       return Promise.reject(error);
     }
-    debugLog('我是navigateTo传递的参数：' + query);
+    // A scanned desktop code carries its session id: never in a debug line.
+    debugLog('我是navigateTo传递的参数：' + redactPath(query));
     const target = path + query;
     const found = Routes.router.match(target);
     if (!found) {
