@@ -14,6 +14,7 @@ import { AccountTool } from '../services/account_tool';
 import { eventBus, LogoutEvent } from '../services/event_bus_tool';
 import { isUnderBase, joinAddress } from './address';
 import { type ConnectWatch, withConnectTimeout } from './connect_timeout';
+import { transportMessage } from './transport_message';
 import { saveDownload } from './file_download';
 import { HttpConfig } from './http_config';
 import { redactAnswer, redactPath, redactText } from './trace_redaction';
@@ -188,7 +189,7 @@ async function call(
   } catch (error) {
     LoadingOverlay.dismiss();
     debugLog(`${trace.prefix}${shown} error ---- > ${errorText(error)}`);
-    if (trace.showTransportError) LoadingOverlay.showError(errorText(error));
+    if (trace.showTransportError) LoadingOverlay.showError(transportMessage(error));
     throw error;
   }
 
@@ -355,7 +356,7 @@ export class HttpRequest {
     } catch (error) {
       debugLog(`request error ---- > ${errorText(error)}`);
       LoadingOverlay.dismiss();
-      LoadingOverlay.showError(errorText(error));
+      LoadingOverlay.showError(transportMessage(error));
       throw error;
     }
     const answer = readAnswer(response);

@@ -220,7 +220,7 @@ describe('failures', () => {
     sandbox.setFault('custom/findType', { kind: 'http', code: 500 });
     LoadingOverlay.show('查询中');
     await expect(Api.findType(COMPANY)).rejects.toThrow('500');
-    expect(LoadingOverlay.current).toEqual({ kind: 'error', text: 'Request failed with status code 500' });
+    expect(LoadingOverlay.current).toEqual({ kind: 'error', text: '服务器异常（500），请稍后重试' });
     expect(traced()).toMatch(/saas {2}url -- .*custom\/findType.* error ---- > /);
   });
 
@@ -252,9 +252,7 @@ describe('failures', () => {
         jest.advanceTimersByTime(1);
         await expect(waiting).rejects.toThrow('no answer within 15000 ms');
         expect(LoadingOverlay.current).toEqual(
-          shown
-            ? { kind: 'error', text: 'connection timed out: no answer within 15000 ms' }
-            : { kind: 'none' },
+          shown ? { kind: 'error', text: '连接超时，请检查网络后重试' } : { kind: 'none' },
         );
         // Let the stand-in's delayed answer go.
         jest.advanceTimersByTime(60000);
