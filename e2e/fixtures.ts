@@ -1,25 +1,11 @@
 import { test as base, expect, type Page } from '@playwright/test';
 
+import type { Fault, RecordedRequest } from '../sandbox/types';
 import { E2E_SANDBOX_PORT } from './ports.mjs';
 
 export const SANDBOX_URL = `http://127.0.0.1:${E2E_SANDBOX_PORT}/`;
 
-export type Fault =
-  | { kind: 'status'; status: string; msg?: string }
-  | { kind: 'http'; code: number }
-  | { kind: 'delay'; ms: number }
-  | { kind: 'malformed'; variant: string };
-
-export interface RecordedRequest {
-  method: string;
-  path: string;
-  operation: string;
-  edition: 1 | 2 | null;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: unknown;
-  multipart?: { fields: Record<string, string>; files: { field: string; filename: string; size: number }[] };
-}
+export type { Fault, RecordedRequest };
 
 /** The stand-in's control endpoints, for switching faults and reading what the app sent. */
 export class SandboxControl {
