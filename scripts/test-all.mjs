@@ -2,6 +2,7 @@
 // suite (Playwright on Debian's chromium). Ends with one summary line per runner and in all.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 
 import { ensureChromium, ensureNodeModules } from './ensure_setup.mjs';
 
@@ -35,7 +36,8 @@ if (jest.status !== 0) failed = true;
 
 const e2e = spawnSync('node', ['e2e/run.mjs', '--reporter=list,json'], {
   stdio: ['inherit', 'inherit', 'inherit'],
-  env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: 'e2e/.artifacts/e2e.json' },
+  // Playwright reads a relative name against its config folder.
+  env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: resolve('e2e/.artifacts/e2e.json') },
 });
 try {
   const stats = JSON.parse(readFileSync('e2e/.artifacts/e2e.json', 'utf8')).stats;
