@@ -53,6 +53,10 @@ export function RootApp() {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       document.title = APP_TITLE;
       document.documentElement.lang = SUPPORTED_LOCALES[0];
+      // Fields draw their own frames, as on a phone; the browser's focus ring would double them.
+      const style = document.createElement('style');
+      style.textContent = 'input:focus, textarea:focus { outline: none; }';
+      document.head.appendChild(style);
     }
     return () => state.dispose();
   }, []);
