@@ -10,10 +10,17 @@ async function main(): Promise<void> {
   }
   const host = process.env.SANDBOX_HOST ?? '127.0.0.1';
   const quiet = process.env.SANDBOX_QUIET === '1' || process.env.SANDBOX_QUIET === 'true';
-  const sandbox = await startSandbox({ port, host, quiet });
+  const latencyMs = Number(process.env.SANDBOX_LATENCY_MS ?? 0);
+  if (!Number.isFinite(latencyMs) || latencyMs < 0) {
+    console.error(
+      `SANDBOX_LATENCY_MS must be 0 or more milliseconds, got "${process.env.SANDBOX_LATENCY_MS}"`,
+    );
+    process.exit(2);
+  }
+  const sandbox = await startSandbox({ port, host, quiet, latencyMs });
   const u = sandbox.url;
   const lines = [
-    `Platform stand-in on ${u}`,
+    `Platform stand-in on ${u}${latencyMs > 0 ? ` (every answer held ${latencyMs} ms)` : ''}`,
     `  mobile API   edition 1 ${u}e1/mobile/   edition 2 ${u}e2/mobile/   development ${u}dev/mobile/`,
     `  H5           edition 1 ${u}e1/h5/       edition 2 ${u}e2/h5/       development ${u}dev/h5/`,
     `  saas         ${u}saas/`,

@@ -368,3 +368,39 @@ describe('web target', () => {
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
   });
 });
+
+describe('answer latency', () => {
+  let slow: Sandbox;
+  beforeAll(async () => {
+    slow = await startSandbox({ port: 0, quiet: true, latencyMs: 300 });
+  });
+  afterAll(() => slow.close());
+
+  it('holds platform answers while control calls and preflights answer at once', async () => {
+    const order: string[] = [];
+    const track = (label: string, pending: Promise<Response>) =>
+      pending.then((res) => {
+        order.push(label);
+        return res;
+      });
+    const held = track(
+      'platform',
+      fetch(`${slow.url}saas/custom/findType?coName=x`, { headers: { HZUID: '2' } }),
+    );
+    const control = track('control', fetch(`${slow.url}__sandbox/requests`));
+    const preflightAnswer = track(
+      'preflight',
+      fetch(`${slow.url}e1/mobile/sysm/login/check`, {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://127.0.0.1:8081', 'Access-Control-Request-Method': 'POST' },
+      }),
+    );
+    await Promise.all([held, control, preflightAnswer]);
+    expect(order[order.length - 1]).toBe('platform');
+    expect((await held).status).toBe(200);
+  });
+
+  it('refuses a negative latency', async () => {
+    await expect(startSandbox({ port: 0, quiet: true, latencyMs: -1 })).rejects.toThrow('latencyMs');
+  });
+});

@@ -24,6 +24,11 @@ export interface SandboxOptions {
   host?: string;
   /** No line per request on the console. */
   quiet?: boolean;
+  /**
+   * Holds every platform answer this long, as a distant server would. Control calls and the
+   * browser's CORS preflights (which phones never send) answer at once.
+   */
+  latencyMs?: number;
 }
 
 type BaseKind = 'mobile' | 'h5' | 'saas' | 'file';
@@ -98,13 +103,20 @@ function isJsonType(req: FastifyRequest): boolean {
 }
 
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
-  const { port = 4010, host = '127.0.0.1', quiet = false } = options;
+  const { port = 4010, host = '127.0.0.1', quiet = false, latencyMs = 0 } = options;
+  if (!Number.isFinite(latencyMs) || latencyMs < 0) throw new Error('latencyMs must be 0 or more');
   const store = new SandboxStore();
   const faults = new FaultBook();
   let log: RecordedRequest[] = [];
   let selfUrl = '';
 
   const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024 });
+  if (latencyMs > 0) {
+    app.addHook('onRequest', async (req) => {
+      if (req.method === 'OPTIONS' || req.url.startsWith('/__sandbox/')) return;
+      await new Promise((resolve) => setTimeout(resolve, latencyMs));
+    });
+  }
   // Bodies are kept as text so that an empty or broken JSON body reaches the operation (and the log).
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
