@@ -1,16 +1,29 @@
-// Rerunnable measurements of the web build: bundle size, time to first screen, and the work the
-// app asks of the platform when it starts signed in. Uses the browser suite's export and ports.
-// Run: npm run bench   (builds the export first unless --no-build)
+// `npm run bench`: the app against a blank app of the same SDK (the official blank TypeScript
+// template, kept in benchmarks/blank/), measured in one run: web JS, Android bundle, time to the
+// first screen, and the sign-in road with every platform answer held 100 ms.
+// `--no-build` reuses the app's exports (dist-e2e/, dist-android/) when they exist; the blank app
+// is always built. It reports and exits 0 even when a target is missed; non-zero only when it
+// could not measure. Takes turns with the browser suite: same lock, same ports.
 import { spawn, spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
 import { E2E_APP_PORT, E2E_DIST, E2E_SANDBOX_PORT } from '../e2e/ports.mjs';
 
-// Same ports as the browser suite: take turns with it.
 if (!process.env.E2E_LOCKED && spawnSync('which', ['flock'], { stdio: 'ignore' }).status === 0) {
   const locked = spawnSync('flock', ['/tmp/moling-e2e.lock', process.execPath, ...process.argv.slice(1)], {
     stdio: 'inherit',
@@ -19,33 +32,136 @@ if (!process.env.E2E_LOCKED && spawnSync('which', ['flock'], { stdio: 'ignore' }
   process.exit(locked.status ?? 1);
 }
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const app = `http://127.0.0.1:${E2E_APP_PORT}/`;
-const sandbox = `http://127.0.0.1:${E2E_SANDBOX_PORT}/`;
+const REPO = resolve(import.meta.dirname, '..');
+const NO_BUILD = process.argv.includes('--no-build');
+const LOADS = Math.max(10, Number(process.env.BENCH_LOADS ?? 12));
+const ROADS = Math.max(3, Number(process.env.BENCH_ROADS ?? 7));
+const LATENCY_MS = 100;
+const ROAD_LIMIT_MS = 4 * LATENCY_MS + 150;
+const ANDROID_DIST = process.env.BENCH_ANDROID_DIST ?? 'dist-android';
+const BLANK_PORT = E2E_APP_PORT + 1;
+const APP_URL = `http://127.0.0.1:${E2E_APP_PORT}/`;
+const BLANK_URL = `http://127.0.0.1:${BLANK_PORT}/`;
+const SANDBOX_URL = `http://127.0.0.1:${E2E_SANDBOX_PORT}/`;
+const VIEWPORT = { width: 390, height: 780 };
 
-if (!process.argv.includes('--no-build')) {
-  // The browser suite's build step, without its tests.
-  const built = spawnSync('node', ['e2e/run.mjs', '--list'], { stdio: 'inherit' });
-  if (built.status !== 0) process.exit(built.status ?? 1);
+process.chdir(REPO);
+
+function run(cmd, args, options = {}) {
+  console.log(`$ ${cmd} ${args.join(' ')}${options.cwd ? `   (in ${options.cwd})` : ''}`);
+  const result = spawnSync(cmd, args, {
+    stdio: 'inherit',
+    ...options,
+    env: { ...process.env, ...options.env },
+  });
+  if (result.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed (${result.status})`);
 }
 
+// ---- builds ---------------------------------------------------------------------------------
+
+function buildApp() {
+  if (!NO_BUILD || !existsSync(join(E2E_DIST, 'index.html'))) {
+    // The browser suite's export (its settings point at the stand-in on the suite's port).
+    run('node', ['e2e/run.mjs', '--list']);
+  }
+  if (!NO_BUILD || !existsSync(join(ANDROID_DIST, 'metadata.json'))) {
+    run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', ANDROID_DIST, '--clear']);
+  }
+}
+
+/** The template's files in a temporary folder whose node_modules is the repository's. */
+function buildBlank() {
+  const dir = mkdtempSync(join(tmpdir(), 'moling-bench-blank-'));
+  cpSync(join(REPO, 'benchmarks/blank'), dir, { recursive: true });
+  symlinkSync(join(REPO, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  const env = { BENCH_REPO_ROOT: REPO, CI: '1' };
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web', '--clear'], {
+    cwd: dir,
+    env,
+  });
+  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'], {
+    cwd: dir,
+    env,
+  });
+  return { dir, web: join(dir, 'dist-web'), android: join(dir, 'dist-android') };
+}
+
+// ---- sizes ----------------------------------------------------------------------------------
+
 function files(dir) {
+  if (!existsSync(dir)) return [];
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
     return statSync(path).isDirectory() ? files(path) : [path];
   });
 }
 
-const js = files(join(E2E_DIST, '_expo/static/js/web')).filter((f) => f.endsWith('.js'));
-const raw = js.reduce((sum, f) => sum + statSync(f).size, 0);
-const gzip = js.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+const gzipOf = (path) => gzipSync(readFileSync(path), { level: 9 }).length;
+const sum = (values) => values.reduce((a, b) => a + b, 0);
+
+function webJs(dist) {
+  const js = files(join(dist, '_expo/static/js/web')).filter((f) => f.endsWith('.js'));
+  return { files: js.length, gzip: sum(js.map(gzipOf)), raw: sum(js.map((f) => statSync(f).size)) };
+}
+
+/** Gzip bytes of the scripts the page had fetched, by their paths in the export. */
+function scriptsGzip(dist, paths) {
+  return sum(
+    [...new Set(paths)]
+      .map((p) => join(dist, p))
+      .filter(existsSync)
+      .map(gzipOf),
+  );
+}
+
+function hermesBytes(dist) {
+  const hbc = files(join(dist, '_expo/static/js/android')).filter((f) => f.endsWith('.hbc'));
+  if (hbc.length === 0) throw new Error(`no Hermes bundle in ${dist}`);
+  return sum(hbc.map((f) => statSync(f).size));
+}
+
+// ---- servers --------------------------------------------------------------------------------
+
+const servers = new Set();
 
 function startServer(cmd, args, env) {
-  return spawn(cmd, args, { env: { ...process.env, ...env }, stdio: 'ignore', detached: true });
+  const child = spawn(cmd, args, { env: { ...process.env, ...env }, stdio: 'ignore', detached: true });
+  servers.add(child);
+  return child;
+}
+
+function stopServer(child) {
+  servers.delete(child);
+  try {
+    process.kill(-child.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+
+async function waitUntilGone(url) {
+  for (let i = 0; i < 50; i++) {
+    try {
+      await fetch(url);
+    } catch {
+      return;
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} is still answering`);
+}
+
+const stopAll = () => [...servers].forEach(stopServer);
+process.on('exit', stopAll);
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopAll();
+    process.exit(1);
+  });
 }
 
 async function waitFor(url) {
-  for (let i = 0; i < 100; i++) {
+  for (let i = 0; i < 150; i++) {
     try {
       if ((await fetch(url)).ok) return;
     } catch {
@@ -56,85 +172,290 @@ async function waitFor(url) {
   throw new Error(`${url} did not come up`);
 }
 
-const servers = [
-  startServer('npx', ['tsx', 'sandbox/main.ts'], {
+async function startSandbox(latencyMs) {
+  const child = startServer('npx', ['tsx', 'sandbox/main.ts'], {
     SANDBOX_PORT: String(E2E_SANDBOX_PORT),
     SANDBOX_QUIET: '1',
-  }),
-  startServer('node', ['e2e/serve.mjs'], { SERVE_DIR: E2E_DIST, SERVE_PORT: String(E2E_APP_PORT) }),
-];
-const stopServers = () =>
-  servers.forEach((s) => {
-    try {
-      process.kill(-s.pid);
-    } catch {
-      /* gone */
+    SANDBOX_LATENCY_MS: String(latencyMs),
+  });
+  await waitFor(`${SANDBOX_URL}__sandbox/requests`);
+  return child;
+}
+
+async function serve(dir, port) {
+  startServer('node', ['e2e/serve.mjs'], { SERVE_DIR: dir, SERVE_PORT: String(port) });
+  await waitFor(`http://127.0.0.1:${port}/`);
+}
+
+// ---- in-page probes -------------------------------------------------------------------------
+
+/**
+ * Runs before the page's own scripts: notes when the watched screen is first on screen (the
+ * frame after it appears in the DOM with a size), the scripts fetched by then, and taps on the
+ * sign-in button.
+ */
+function probe(watch) {
+  const shown = (el) => el !== null && el.getBoundingClientRect().height > 0;
+  const checks = {
+    login: () => shown(document.querySelector('[data-testid="login.page"]')),
+    blank: () => document.body !== null && document.body.innerText.includes('Open up App.tsx'),
+    // The top figures drawn: the grid with its first cell and its texts.
+    home: () => {
+      const top = document.querySelector('[data-testid="home.top"]');
+      return (
+        shown(top) && shown(top.querySelector('[data-testid="home.top.0"]')) && top.innerText.trim() !== ''
+      );
+    },
+  };
+  const marks = {};
+  window.__bench = marks;
+  const scripts = () =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name))
+      .map((e) => new URL(e.name).pathname);
+  const look = () => {
+    for (const name of watch) {
+      if (marks[name] || !checks[name]()) continue;
+      marks[name] = { pending: true };
+      requestAnimationFrame(() => {
+        marks[name] = { at: performance.now(), scripts: scripts() };
+      });
     }
+  };
+  new MutationObserver(look).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    characterData: true,
   });
-process.on('exit', stopServers);
+  window.addEventListener(
+    'pointerdown',
+    (event) => {
+      if (event.target instanceof Element && event.target.closest('[data-testid="login.submit"]')) {
+        marks.tap = { at: performance.now() };
+      }
+    },
+    true,
+  );
+}
 
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+async function newContext(browser, watch) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
+  // The consent dialog is a first-start matter of its own; these runs start past it.
+  await context.addInitScript(() => localStorage.setItem('agrement_privacy', 'true'));
+  await context.addInitScript(probe, watch);
+  return context;
+}
 
-try {
-  await waitFor(`${sandbox}__sandbox/requests`);
-  await waitFor(app);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/lib/chromium/chromium',
-    args: ['--proxy-server=http://127.0.0.1:9', '--proxy-bypass-list=127.0.0.1;localhost'],
-  });
+async function mark(page, name, timeout = 30_000) {
+  const handle = await page.waitForFunction(
+    (n) => window.__bench[n]?.at !== undefined && window.__bench[n],
+    name,
+    {
+      timeout,
+      polling: 20,
+    },
+  );
+  return handle.jsonValue();
+}
 
-  async function timeTo(context, testId) {
+/** One cold load (fresh context, empty cache): ms from navigation start to the first screen. */
+async function firstScreen(browser, url, watch) {
+  const context = await newContext(browser, [watch]);
+  try {
     const page = await context.newPage();
-    const start = Date.now();
-    await page.goto(app);
-    await page.getByTestId(testId).first().waitFor({ state: 'visible', timeout: 30_000 });
-    const elapsed = Date.now() - start;
-    await page.close();
-    return elapsed;
-  }
-
-  const fresh = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
-    await context.addInitScript(() => localStorage.setItem('agrement_privacy', 'true'));
-    fresh.push(await timeTo(context, 'login.page'));
+    await page.goto(url);
+    return await mark(page, watch);
+  } finally {
     await context.close();
   }
-
-  // Sign in once, then measure cold starts of a signed-in user and what they ask of the server.
-  const context = await browser.newContext({ viewport: { width: 390, height: 780 } });
-  await context.addInitScript(() => localStorage.setItem('agrement_privacy', 'true'));
-  const page = await context.newPage();
-  await page.goto(app);
-  await page.getByTestId('login.company').fill('墨岭演示公司');
-  await page.getByTestId('login.account').fill('demo');
-  await page.getByTestId('login.password').fill('123456');
-  await page.getByTestId('login.agree').click();
-  await page.getByTestId('login.submit').click();
-  await page.getByTestId('home.top').waitFor({ state: 'visible', timeout: 30_000 });
-  await page.close();
-  const signedIn = [];
-  for (let i = 0; i < RUNS; i++) signedIn.push(await timeTo(context, 'home.top'));
-  const before = (await (await fetch(`${sandbox}__sandbox/requests`)).json()).length;
-  const startPage = await context.newPage();
-  await startPage.goto(app);
-  await startPage.getByTestId('home.top').waitFor({ state: 'visible', timeout: 30_000 });
-  await startPage.waitForTimeout(3000);
-  const log = (await (await fetch(`${sandbox}__sandbox/requests`)).json()).slice(before);
-  const byOperation = {};
-  for (const r of log) byOperation[r.operation] = (byOperation[r.operation] ?? 0) + 1;
-  await browser.close();
-
-  const result = {
-    date: new Date().toISOString(),
-    runs: RUNS,
-    bundle: { files: js.length, rawBytes: raw, gzipBytes: gzip },
-    firstScreenMs: { signedOutLogin: median(fresh), signedInHome: median(signedIn) },
-    signedInStartRequests: { total: log.length, byOperation },
-  };
-  writeFileSync('benchmarks/latest.json', JSON.stringify(result, null, 2) + '\n');
-  console.log(JSON.stringify(result, null, 2));
-} finally {
-  stopServers();
 }
-process.exit(0);
+
+/** One sign-in from a cold start; the trace lists the platform calls after the tap. */
+async function signInRoad(browser) {
+  const context = await newContext(browser, ['login', 'home']);
+  try {
+    const page = await context.newPage();
+    await page.goto(APP_URL);
+    await mark(page, 'login');
+    await page.getByTestId('login.company').fill('墨岭演示公司');
+    await page.getByTestId('login.account').fill('demo');
+    await page.getByTestId('login.password').fill('123456');
+    await page.getByTestId('login.agree').click();
+    await page.getByTestId('login.submit').click();
+    const home = await mark(page, 'home');
+    const tap = await page.evaluate(() => window.__bench.tap.at);
+    const trace = await page.evaluate(
+      ({ from, to, sandbox }) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.startsWith(sandbox) && e.startTime >= from && e.startTime <= to)
+          .map((e) => ({
+            path: new URL(e.name).pathname,
+            startMs: Math.round(e.startTime - from),
+            endMs: Math.round(e.responseEnd - from),
+          })),
+      { from: tap, to: home.at, sandbox: SANDBOX_URL },
+    );
+    return { ms: home.at - tap, trace };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- the run --------------------------------------------------------------------------------
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (value) => `${Math.round(value)} ms`;
+
+async function measure() {
+  buildApp();
+  const blank = buildBlank();
+  try {
+    const sizes = {
+      webAll: { app: webJs(E2E_DIST), blank: webJs(blank.web) },
+      android: { app: hermesBytes(ANDROID_DIST), blank: hermesBytes(blank.android) },
+    };
+
+    let sandbox = await startSandbox(0);
+    await serve(E2E_DIST, E2E_APP_PORT);
+    await serve(blank.web, BLANK_PORT);
+    const browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/lib/chromium/chromium',
+      args: ['--proxy-server=http://127.0.0.1:9', '--proxy-bypass-list=127.0.0.1;localhost'],
+    });
+    try {
+      // One load of each first, so that neither side pays for the server's or browser's warm-up.
+      await firstScreen(browser, APP_URL, 'login');
+      await firstScreen(browser, BLANK_URL, 'blank');
+      const loads = { app: [], blank: [] };
+      for (let i = 0; i < LOADS; i++) {
+        loads.app.push(await firstScreen(browser, APP_URL, 'login'));
+        loads.blank.push(await firstScreen(browser, BLANK_URL, 'blank'));
+      }
+
+      stopServer(sandbox);
+      await waitUntilGone(`${SANDBOX_URL}__sandbox/requests`);
+      sandbox = await startSandbox(LATENCY_MS);
+      await signInRoad(browser); // warm-up
+      const roads = [];
+      for (let i = 0; i < ROADS; i++) roads.push(await signInRoad(browser));
+      stopServer(sandbox);
+
+      const firstScripts = {
+        app: scriptsGzip(E2E_DIST, loads.app[0].scripts),
+        blank: scriptsGzip(blank.web, loads.blank[0].scripts),
+      };
+      const roadMedian = median(roads.map((r) => r.ms));
+      const middle = roads.reduce((best, r) =>
+        Math.abs(r.ms - roadMedian) < Math.abs(best.ms - roadMedian) ? r : best,
+      );
+      return {
+        sizes,
+        firstScripts,
+        firstScriptPaths: { app: loads.app[0].scripts, blank: loads.blank[0].scripts },
+        firstScreen: {
+          app: median(loads.app.map((l) => l.at)),
+          blank: median(loads.blank.map((l) => l.at)),
+          appLoads: loads.app.map((l) => Math.round(l.at)),
+          blankLoads: loads.blank.map((l) => Math.round(l.at)),
+        },
+        road: { median: roadMedian, runs: roads.map((r) => Math.round(r.ms)), trace: middle.trace },
+      };
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    stopAll();
+    rmSync(blank.dir, { recursive: true, force: true });
+  }
+}
+
+function rows(m) {
+  const ratio = (app, blank, limit, format, figure) => {
+    const r = app / blank;
+    return {
+      figure,
+      app: format(app),
+      blank: format(blank),
+      ratio: `${r.toFixed(2)} ×`,
+      target: `≤ ${limit} ×`,
+      met: r <= limit,
+      value: r,
+    };
+  };
+  return [
+    ratio(m.firstScripts.app, m.firstScripts.blank, 2.5, kb, 'web JS before the first screen (gzip)'),
+    ratio(m.sizes.webAll.app.gzip, m.sizes.webAll.blank.gzip, 3.0, kb, 'all web JS (gzip)'),
+    ratio(m.sizes.android.app, m.sizes.android.blank, 1.6, kb, 'Android Hermes bundle'),
+    ratio(
+      m.firstScreen.app,
+      m.firstScreen.blank,
+      1.3,
+      ms,
+      `time to the first screen (median of ${LOADS} alternating loads)`,
+    ),
+    {
+      figure: `sign-in road, every answer held ${LATENCY_MS} ms (median of ${ROADS})`,
+      app: ms(m.road.median),
+      blank: '—',
+      ratio: `limit ${ROAD_LIMIT_MS} ms`,
+      target: `≤ 4 × ${LATENCY_MS} ms + 150 ms`,
+      met: m.road.median <= ROAD_LIMIT_MS,
+      value: m.road.median,
+    },
+  ];
+}
+
+function markdown(m, table) {
+  const lines = [
+    '# Benchmarks',
+    '',
+    `Measured ${new Date().toISOString()} by \`npm run bench\` against a blank app built from`,
+    '`expo-template-blank-typescript@57` with the same installed expo; headless chromium, one fresh',
+    'browser context (empty cache) per load.',
+    '',
+    '| figure | app | blank | ratio or limit | target | met? |',
+    '|---|---|---|---|---|---|',
+    ...table.map(
+      (r) => `| ${r.figure} | ${r.app} | ${r.blank} | ${r.ratio} | ${r.target} | ${r.met ? 'yes' : 'no'} |`,
+    ),
+    '',
+    `First screen loads (ms): app ${m.firstScreen.appLoads.join(', ')}; blank ${m.firstScreen.blankLoads.join(', ')}.`,
+    `Sign-in roads (ms): ${m.road.runs.join(', ')}.`,
+    '',
+    'Platform calls on the median road (ms after the tap):',
+    '',
+    '| call | start | end |',
+    '|---|---|---|',
+    ...m.road.trace.map((t) => `| ${t.path} | ${t.startMs} | ${t.endMs} |`),
+    '',
+  ];
+  return lines.join('\n');
+}
+
+try {
+  const m = await measure();
+  const table = rows(m);
+  const md = markdown(m, table);
+  writeFileSync('benchmarks/RESULTS.md', md);
+  writeFileSync(
+    'benchmarks/latest.json',
+    JSON.stringify(
+      { date: new Date().toISOString(), loads: LOADS, roads: ROADS, latencyMs: LATENCY_MS, table, ...m },
+      null,
+      2,
+    ) + '\n',
+  );
+  console.log('\n' + md);
+  process.exit(0);
+} catch (error) {
+  console.error('benchmarks could not run:', error);
+  process.exit(1);
+}
