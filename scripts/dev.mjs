@@ -37,10 +37,8 @@ process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
 start('sandbox', 'npx', ['tsx', 'sandbox/main.ts'], { SANDBOX_PORT: sandboxPort });
-start('web', 'npx', ['expo', 'start', '--web', '--port', webPort], {
-  CI: process.env.CI ?? '1',
-  BROWSER: 'none',
-});
+// Interactive like a plain `expo start` (reload with r); BROWSER=none: the address is printed below.
+start('web', 'npx', ['expo', 'start', '--web', '--port', webPort], { BROWSER: 'none' });
 
 setTimeout(() => {
   console.log('');
