@@ -11,7 +11,13 @@ const webPort = process.env.WEB_PORT ?? '8081';
 const children = [];
 
 function start(name, cmd, args, env = {}) {
-  const child = spawn(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env }, detached: true });
+  // Own process groups so that one stop ends each whole tree; no stdin, since a background group
+  // must not read the terminal (the web target still watches files and refreshes the page).
+  const child = spawn(cmd, args, {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, ...env },
+    detached: true,
+  });
   child.on('exit', (code) => {
     console.log(`${name} stopped (${code ?? 'signal'})`);
     stop(code ?? 0);
@@ -37,7 +43,7 @@ process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
 start('sandbox', 'npx', ['tsx', 'sandbox/main.ts'], { SANDBOX_PORT: sandboxPort });
-// Interactive like a plain `expo start` (reload with r); BROWSER=none: the address is printed below.
+// BROWSER=none: the address is printed below.
 start('web', 'npx', ['expo', 'start', '--web', '--port', webPort], { BROWSER: 'none' });
 
 setTimeout(() => {
