@@ -10,7 +10,7 @@ import {
 } from 'expo-media-library';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Circle, Path } from './svg';
 
 import type {
   AssetFile,

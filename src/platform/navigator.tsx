@@ -3,7 +3,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { type ReactElement, useEffect, useMemo } from 'react';
+import { type ReactElement, Suspense, useEffect, useMemo } from 'react';
 import { BackHandler, View } from 'react-native';
 
 import { debugLog } from './logger';
@@ -137,7 +137,12 @@ function PageScreen({ route }: { route: { params: { pageKey: string } } }) {
   useEffect(() => () => settle(key), [key]);
   const entry = entries.get(key);
   if (!entry) return <View style={{ flex: 1, backgroundColor: '#fff' }} />;
-  return <PageContext.Provider value={context}>{entry.element}</PageContext.Provider>;
+  return (
+    <PageContext.Provider value={context}>
+      {/* A page whose code is still on its way (browser) shows blank until it arrives. */}
+      <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#fff' }} />}>{entry.element}</Suspense>
+    </PageContext.Provider>
+  );
 }
 
 /** Android back: the top page's guards first, then a pop; at the bottom the system decides. */

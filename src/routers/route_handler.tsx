@@ -1,20 +1,22 @@
 import { debugLog } from '../platform/logger';
 import { EmptyPage } from '../tabs/common/placeholder_page';
 import { WebViewController } from '../tabs/common/web_view_controller';
-import { QRCodeScannerResultPage } from '../tabs/home/qr_code_scan_result_page';
 import { HomePage } from '../tabs/home/home_page';
-import { ServiceNote } from '../tabs/others/service_note';
-import { AboutUsPage } from '../tabs/profile/about_us';
-import { AccountSecurity } from '../tabs/profile/account_security';
-import { ChangePasswordPage } from '../tabs/profile/change_password_page';
-import { FeedBackCompanyPage } from '../tabs/profile/feedback_company_page';
-import { FeedbackPage } from '../tabs/profile/feedback_page';
 import { LoginPage } from '../tabs/profile/login_page';
-import { ProfileInfoPage } from '../tabs/profile/profile_info_page';
 import { ProfilePage } from '../tabs/profile/profile_page';
-import { SettingPage } from '../tabs/profile/setting_page';
 import { Tabs } from '../tabs/Tabs';
-import { TestPage } from '../tabs/test/test_page';
+import {
+  AboutUsPage,
+  AccountSecurity,
+  ChangePasswordPage,
+  FeedBackCompanyPage,
+  FeedbackPage,
+  ProfileInfoPage,
+  QRCodeScannerResultPage,
+  ServiceNote,
+  SettingPage,
+  TestPage,
+} from './lazy_screens';
 import { Handler, type RouteParams, setEmptyPageFactory } from './routers';
 
 setEmptyPageFactory(() => <EmptyPage />);

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import Svg, { Circle, Path, Rect } from '../platform/svg';
 
 export interface IconProps {
   /** Code point in the app's icon font "iconfont", e.g. 0xe646. */

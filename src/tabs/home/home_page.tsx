@@ -19,6 +19,7 @@ import { useBackGuard } from '../../platform/back_guard';
 import { LoadingOverlay } from '../../platform/loading_overlay';
 import { debugLog, errorText, startWithoutWaiting } from '../../platform/logger';
 import { ScreenState, usePageContext, useScreenState } from '../../platform/screen_state';
+import { QRScanPage } from '../../routers/lazy_screens';
 import { Routes } from '../../routers/routers';
 import { AccountTool } from '../../services/account_tool';
 import { BVStorage, StorageKeys } from '../../services/BVStorage';
@@ -35,7 +36,7 @@ import { LoginPage } from '../profile/login_page';
 import { HomeAppBar } from './home_app_bar';
 import { HomeSurveyItem } from './home_survey_item';
 import { loggableScan, sessionCodeOf } from './qr_code_scan_result_page';
-import { QRScanController, QRScanPage } from './qr_scan_page';
+import { QRScanController } from './qr_scan_controller';
 
 export const UNREAD_POLL_MS = 30_000;
 export const REFRESH_MS = 1500;

@@ -1,28 +1,15 @@
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '../../platform/svg';
 
 import { debugLog } from '../../platform/logger';
 import { usePageContext } from '../../platform/screen_state';
 import { AppColors, css } from '../../utils/color_utils';
 import { CustomAppBar } from '../common/custom_app_bar';
+import type { QRScanController } from './qr_scan_controller';
 
-/** Hands each decoded text on once; scanning again needs a resume. */
-export class QRScanController {
-  private paused = false;
-
-  /** True when the text should be reported, false while paused after a report. */
-  take(text: string): boolean {
-    if (this.paused || text.length === 0) return false;
-    this.paused = true;
-    return true;
-  }
-
-  resume(): void {
-    this.paused = false;
-  }
-}
+export { QRScanController } from './qr_scan_controller';
 
 const FRAME_GREEN = '#00C853';
 const SCAN_AREA = 0.7;

@@ -1,6 +1,6 @@
 import { type ReactElement, type ReactNode, useReducer } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '../../platform/svg';
 
 import type { BVResponse } from '../../models/http_respones';
 import { FeedbackCompany } from '../../models/feedback_company';

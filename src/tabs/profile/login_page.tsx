@@ -1,7 +1,7 @@
 import { md5 } from 'js-md5';
 import type { ReactElement } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Circle, Path } from '../../platform/svg';
 
 import { UserAccount } from '../../models/user_account';
 import { HttpConfig } from '../../network/http_config';

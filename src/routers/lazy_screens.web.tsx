@@ -1,0 +1,35 @@
+// The browser fetches these screens' code when their page is first opened, so the first screen
+// loads only what it draws. The page stack shows a blank page meanwhile.
+import { type ComponentType, lazy } from 'react';
+
+import type * as Screens from './lazy_screens';
+
+function later<K extends keyof typeof Screens>(
+  load: () => Promise<Pick<typeof Screens, K>>,
+  name: K,
+): (typeof Screens)[K] {
+  return lazy(() =>
+    load().then((module) => ({ default: module[name] as ComponentType<object> })),
+  ) as unknown as (typeof Screens)[K];
+}
+
+export const QRCodeScannerResultPage = later(
+  () => import('../tabs/home/qr_code_scan_result_page'),
+  'QRCodeScannerResultPage',
+);
+export const QRScanPage = later(() => import('../tabs/home/qr_scan_page'), 'QRScanPage');
+export const ServiceNote = later(() => import('../tabs/others/service_note'), 'ServiceNote');
+export const AboutUsPage = later(() => import('../tabs/profile/about_us'), 'AboutUsPage');
+export const AccountSecurity = later(() => import('../tabs/profile/account_security'), 'AccountSecurity');
+export const ChangePasswordPage = later(
+  () => import('../tabs/profile/change_password_page'),
+  'ChangePasswordPage',
+);
+export const FeedBackCompanyPage = later(
+  () => import('../tabs/profile/feedback_company_page'),
+  'FeedBackCompanyPage',
+);
+export const FeedbackPage = later(() => import('../tabs/profile/feedback_page'), 'FeedbackPage');
+export const ProfileInfoPage = later(() => import('../tabs/profile/profile_info_page'), 'ProfileInfoPage');
+export const SettingPage = later(() => import('../tabs/profile/setting_page'), 'SettingPage');
+export const TestPage = later(() => import('../tabs/test/test_page'), 'TestPage');
