@@ -217,9 +217,10 @@ function probe(watch) {
   const look = () => {
     for (const name of watch) {
       if (marks[name] || !checks[name]()) continue;
-      marks[name] = { pending: true };
+      const seenAt = performance.now();
+      marks[name] = { seenAt };
       requestAnimationFrame(() => {
-        marks[name] = { at: performance.now(), scripts: scripts() };
+        marks[name] = { at: performance.now(), seenAt, scripts: scripts() };
       });
     }
   };
@@ -298,7 +299,7 @@ async function signInRoad(browser) {
           })),
       { from: tap, to: home.at, sandbox: SANDBOX_URL },
     );
-    return { ms: home.at - tap, trace };
+    return { ms: home.at - tap, inDomMs: home.seenAt - tap, trace };
   } finally {
     await context.close();
   }
@@ -366,7 +367,12 @@ async function measure() {
           appLoads: loads.app.map((l) => Math.round(l.at)),
           blankLoads: loads.blank.map((l) => Math.round(l.at)),
         },
-        road: { median: roadMedian, runs: roads.map((r) => Math.round(r.ms)), trace: middle.trace },
+        road: {
+          median: roadMedian,
+          runs: roads.map((r) => Math.round(r.ms)),
+          inDomMs: Math.round(middle.inDomMs),
+          trace: middle.trace,
+        },
       };
     } finally {
       await browser.close();
@@ -430,7 +436,7 @@ function markdown(m, table) {
     `First screen loads (ms): app ${m.firstScreen.appLoads.join(', ')}; blank ${m.firstScreen.blankLoads.join(', ')}.`,
     `Sign-in roads (ms): ${m.road.runs.join(', ')}.`,
     '',
-    'Platform calls on the median road (ms after the tap):',
+    `Platform calls on the median road (ms after the tap; the figures were in the page at ${m.road.inDomMs} ms):`,
     '',
     '| call | start | end |',
     '|---|---|---|',
