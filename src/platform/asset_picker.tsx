@@ -10,7 +10,6 @@ import {
 } from 'expo-media-library';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle, Path } from './svg';
 
 import type {
   AssetFile,
@@ -25,6 +24,7 @@ import { AssetThumbnail } from './asset_thumbnail';
 import { LoadingOverlay } from './loading_overlay';
 import { debugLog, errorText } from './logger';
 import { ScreenState, useScreenState } from './screen_state';
+import Svg, { Circle, Path } from './svg';
 
 const PAGE_SIZE = 80;
 const ALL_MEDIA = '全部';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import Svg, { Path } from './svg';
 
 import type { PickedAsset } from './asset_picker.types';
+import Svg, { Path } from './svg';
 
 export function PlayGlyph({ size = 22 }: { size?: number }) {
   return (

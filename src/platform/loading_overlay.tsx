@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
 import Svg, { Circle } from './svg';
 
 export type OverlayDisplay =

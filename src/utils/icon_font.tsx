@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
+
 import Svg, { Circle, Path, Rect } from '../platform/svg';
 
 export interface IconProps {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
-import Svg, { Path } from '../../platform/svg';
 
+import Svg, { Path } from '../../platform/svg';
 import { css } from '../../utils/color_utils';
 
 export enum BubbleArrowDirection {

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from '../../platform/svg';
 
 import { StatusBarStyle } from '../../platform/status_bar';
+import Svg, { Path } from '../../platform/svg';
 import { AppColors, css } from '../../utils/color_utils';
 
 export interface CustomAppBarProps {

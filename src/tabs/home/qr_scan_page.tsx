@@ -1,10 +1,10 @@
 import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
-import Svg, { Path } from '../../platform/svg';
 
 import { debugLog } from '../../platform/logger';
 import { usePageContext } from '../../platform/screen_state';
+import Svg, { Path } from '../../platform/svg';
 import { AppColors, css } from '../../utils/color_utils';
 import { CustomAppBar } from '../common/custom_app_bar';
 import type { QRScanController } from './qr_scan_controller';

@@ -1,6 +1,5 @@
 import { type ReactElement, type ReactNode, useReducer } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import Svg, { Path } from '../../platform/svg';
 
 import type { BVResponse } from '../../models/http_respones';
 import { FeedbackCompany } from '../../models/feedback_company';
@@ -14,6 +13,7 @@ import { LoadingOverlay } from '../../platform/loading_overlay';
 import { debugLog, errorText, startWithoutWaiting } from '../../platform/logger';
 import { MediaCompressor } from '../../platform/media_compressor';
 import { type BuildContext, ScreenState, useScreenState } from '../../platform/screen_state';
+import Svg, { Path } from '../../platform/svg';
 import { Routes } from '../../routers/routers';
 import { AccountTool } from '../../services/account_tool';
 import { ScreenAdapter } from '../../services/screen_adapter';

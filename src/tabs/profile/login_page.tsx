@@ -1,7 +1,6 @@
 import { md5 } from 'js-md5';
 import type { ReactElement } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path } from '../../platform/svg';
 
 import { UserAccount } from '../../models/user_account';
 import { HttpConfig } from '../../network/http_config';
@@ -11,6 +10,7 @@ import { LoadingOverlay } from '../../platform/loading_overlay';
 import { debugLog, errorText, startWithoutWaiting } from '../../platform/logger';
 import { popToRoot } from '../../platform/navigator';
 import { ScreenState, useScreenState } from '../../platform/screen_state';
+import Svg, { Circle, Path } from '../../platform/svg';
 import { Routes } from '../../routers/routers';
 import { AccountTool } from '../../services/account_tool';
 import { eventBus, LoginSuccessEvent } from '../../services/event_bus_tool';

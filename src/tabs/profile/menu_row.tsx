@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from '../../platform/svg';
 
+import Svg, { Path } from '../../platform/svg';
 import { css } from '../../utils/color_utils';
 
 const GREY_TEXT = 0xff606266;
