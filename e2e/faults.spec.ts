@@ -22,6 +22,8 @@ const FEEDBACK_TEXT = '导出报表时页面一直转圈';
 const CUSTOMER = '华联塑胶有限公司';
 const NEW_PASSWORD = 'Mo&ling#2';
 const CONNECT_TIMEOUT: Record<Server, number> = { api: 15_000, saas: 15_000, file: 60_000 };
+/** What a client that shows transport errors says when the connect timeout strikes. */
+const TIMED_OUT = '连接超时，请检查网络后重试';
 
 /** What one test drives; `code` is the desktop sign-in code of the QR roads. */
 interface Trip {
@@ -459,7 +461,7 @@ function messageOf(name: FaultName, road: Road): string | RegExp | null {
     case 'http 500':
       return road.server === 'api' ? null : /500/;
     case 'silence':
-      return road.server === 'api' ? null : new RegExp(String(CONNECT_TIMEOUT[road.server]));
+      return road.server === 'api' ? null : TIMED_OUT;
     case 'malformed':
       return null;
     case 'status 6':
