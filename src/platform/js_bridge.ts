@@ -1,6 +1,8 @@
 // The app side of the bridge: named handlers, answered only for pages served from the platform's
 // own hosts. The sender's origin always comes from the host (the web view's message event or the
 // frame's MessageEvent), never from the message itself.
+import { useEffect, useRef, useState } from 'react';
+
 import { HttpConfig } from '../network/http_config';
 import { type BridgeResult, parseBridgeCall } from './bridge_shim';
 import { debugLog, errorText } from './logger';
@@ -114,4 +116,19 @@ export class JsBridge {
       return answer(null);
     }
   }
+}
+
+/** The host's handle, made once and handed to the screen once, whichever host draws the page. */
+export function useWebViewHandle<H extends WebViewHandle>(
+  create: () => H,
+  onWebViewCreated: (handle: H) => void,
+): H {
+  const [handle] = useState(create);
+  const created = useRef(false);
+  useEffect(() => {
+    if (created.current) return;
+    created.current = true;
+    onWebViewCreated(handle);
+  }, [handle, onWebViewCreated]);
+  return handle;
 }

@@ -1,9 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
 import { BRIDGE_SHIM_SOURCE, bridgeResultScript } from './bridge_shim';
-import { JsBridge, originOf, type WebViewHandle, type WebViewHostProps } from './js_bridge';
+import { JsBridge, originOf, type WebViewHandle, type WebViewHostProps, useWebViewHandle } from './js_bridge';
 import { debugLog, errorText } from './logger';
 
 /** What the view reported last: canGoBack and the title are answered from here. */
@@ -54,13 +53,7 @@ class NativeWebViewHandle implements WebViewHandle {
 
 /** The phone body: react-native-webview with the bridge script in place before the page runs. */
 export function WebViewHost({ url, onWebViewCreated, onLoadStart, onLoadError }: WebViewHostProps) {
-  const [handle] = useState(() => new NativeWebViewHandle());
-  const created = useRef(false);
-  useEffect(() => {
-    if (created.current) return;
-    created.current = true;
-    onWebViewCreated(handle);
-  }, [handle, onWebViewCreated]);
+  const handle = useWebViewHandle(() => new NativeWebViewHandle(), onWebViewCreated);
 
   return (
     <WebView

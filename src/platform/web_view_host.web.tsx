@@ -1,6 +1,6 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect } from 'react';
 
-import { JsBridge, originOf, type WebViewHandle, type WebViewHostProps } from './js_bridge';
+import { JsBridge, originOf, type WebViewHandle, type WebViewHostProps, useWebViewHandle } from './js_bridge';
 import { debugLog, errorText } from './logger';
 
 // A browser frame hides a cross-origin page's history and title, so both are tracked here:
@@ -85,13 +85,7 @@ function isTitleReport(data: unknown): data is { bridge: 'title'; title: string 
 
 /** The browser body: the page in an iframe, its bridge calls arriving as window messages. */
 export function WebViewHost({ url, onWebViewCreated, onLoadStart, onLoadError }: WebViewHostProps) {
-  const [handle] = useState(() => new FrameWebViewHandle());
-  const created = useRef(false);
-  useEffect(() => {
-    if (created.current) return;
-    created.current = true;
-    onWebViewCreated(handle);
-  }, [handle, onWebViewCreated]);
+  const handle = useWebViewHandle(() => new FrameWebViewHandle(), onWebViewCreated);
 
   useEffect(() => handle.listen(onLoadStart), [handle, onLoadStart]);
 
