@@ -191,20 +191,30 @@ async function serve(dir, port) {
 
 /**
  * Runs before the page's own scripts: notes when the watched screen is first on screen (the
- * frame after it appears in the DOM with a size), the scripts fetched by then, and taps on the
- * sign-in button.
+ * frame in which it is in the DOM with a size), the scripts fetched by then, and taps on the
+ * sign-in button. Mutations only look for the element; its size is read once per frame, where
+ * the browser lays the page out anyway, so the probe adds no layouts of its own.
  */
 function probe(watch) {
   const shown = (el) => el !== null && el.getBoundingClientRect().height > 0;
   const checks = {
-    login: () => shown(document.querySelector('[data-testid="login.page"]')),
-    blank: () => document.body !== null && document.body.innerText.includes('Open up App.tsx'),
+    login: {
+      present: () => document.querySelector('[data-testid="login.page"]') !== null,
+      drawn: () => shown(document.querySelector('[data-testid="login.page"]')),
+    },
+    blank: {
+      present: () => document.body !== null && document.body.textContent.includes('Open up App.tsx'),
+      drawn: () => true,
+    },
     // The top figures drawn: the grid with its first cell and its texts.
-    home: () => {
-      const top = document.querySelector('[data-testid="home.top"]');
-      return (
-        shown(top) && shown(top.querySelector('[data-testid="home.top.0"]')) && top.innerText.trim() !== ''
-      );
+    home: {
+      present: () => document.querySelector('[data-testid="home.top"] [data-testid="home.top.0"]') !== null,
+      drawn: () => {
+        const top = document.querySelector('[data-testid="home.top"]');
+        return (
+          shown(top) && shown(top.querySelector('[data-testid="home.top.0"]')) && top.innerText.trim() !== ''
+        );
+      },
     },
   };
   const marks = {};
@@ -214,14 +224,29 @@ function probe(watch) {
       .getEntriesByType('resource')
       .filter((e) => e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name))
       .map((e) => new URL(e.name).pathname);
+  let frameAsked = false;
+  let seenAt = 0;
+  const onFrame = () => {
+    frameAsked = false;
+    let pending = false;
+    for (const name of watch) {
+      if (marks[name]) continue;
+      if (checks[name].drawn()) marks[name] = { at: performance.now(), seenAt, scripts: scripts() };
+      else pending = true;
+    }
+    // Still waiting (e.g. a layout not settled): look again next frame.
+    if (pending && watch.some((name) => !marks[name] && checks[name].present())) ask();
+  };
+  const ask = () => {
+    if (frameAsked) return;
+    frameAsked = true;
+    requestAnimationFrame(onFrame);
+  };
   const look = () => {
     for (const name of watch) {
-      if (marks[name] || !checks[name]()) continue;
-      const seenAt = performance.now();
-      marks[name] = { seenAt };
-      requestAnimationFrame(() => {
-        marks[name] = { at: performance.now(), seenAt, scripts: scripts() };
-      });
+      if (marks[name] || !checks[name].present()) continue;
+      if (!frameAsked) seenAt = performance.now();
+      ask();
     }
   };
   new MutationObserver(look).observe(document, {

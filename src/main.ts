@@ -2,7 +2,8 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'react-native';
 
 import { startWithoutWaiting } from './platform/logger';
-import { RootApp } from './root_app';
+import { prepareDocument } from './platform/web_document';
+import { APP_TITLE, RootApp, SUPPORTED_LOCALES } from './root_app';
 import { Router, Routes } from './routers/routers';
 import { AccountTool } from './services/account_tool';
 import { isAndroid } from './services/framework';
@@ -18,6 +19,7 @@ export function main(): void {
   Routes.configureRoutes(router);
   Routes.router = router;
   startWithoutWaiting(_initUserInfo(), 'load stored account');
+  prepareDocument(APP_TITLE, SUPPORTED_LOCALES[0]);
   registerRootComponent(RootApp);
   if (isAndroid) {
     // The app draws under a fully transparent status bar.

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { AppState, type AppStateStatus, Platform, StyleSheet, View } from 'react-native';
+import { AppState, type AppStateStatus, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingOverlayHost } from './platform/loading_overlay';
 import { debugLog } from './platform/logger';
+import { HttpRequest } from './network/http_request';
 import { NavigatorHost } from './platform/navigator';
 import { Routes } from './routers/routers';
 import { ScreenAdapter } from './services/screen_adapter';
@@ -50,14 +51,8 @@ export function RootApp() {
   useEffect(() => {
     const state = new _RootAppState();
     state.initState();
-    if (Platform.OS === 'web' && typeof document !== 'undefined') {
-      document.title = APP_TITLE;
-      document.documentElement.lang = SUPPORTED_LOCALES[0];
-      // Fields draw their own frames, as on a phone; the browser's focus ring would double them.
-      const style = document.createElement('style');
-      style.textContent = 'input:focus, textarea:focus { outline: none; }';
-      document.head.appendChild(style);
-    }
+    // After the first screen: the browser fetches the HTTP client while the user types.
+    HttpRequest.preloadHttp();
     return () => state.dispose();
   }, []);
   return (

@@ -1,9 +1,4 @@
-import {
-  type AxiosInstance,
-  type AxiosResponse,
-  create as createAxios,
-  type RawAxiosRequestHeaders,
-} from 'axios';
+import type { AxiosInstance, AxiosResponse, RawAxiosRequestHeaders, CreateAxiosDefaults } from 'axios';
 
 import { BVResponse } from '../models/http_respones';
 import { LoadingOverlay } from '../platform/loading_overlay';
@@ -13,6 +8,7 @@ import { mayWriteFiles } from '../platform/storage_permission';
 import { AccountTool } from '../services/account_tool';
 import { eventBus, LogoutEvent } from '../services/event_bus_tool';
 import { isUnderBase, joinAddress } from './address';
+import { loadAxios } from './axios_loader';
 import { type ConnectWatch, withConnectTimeout } from './connect_timeout';
 import { transportMessage } from './transport_message';
 import { saveDownload } from './file_download';
@@ -53,7 +49,8 @@ const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 type Headers = Record<string, string>;
 
 interface Client {
-  http: AxiosInstance;
+  /** The HTTP client may still be on its way (the browser loads it on demand). */
+  http: () => Promise<AxiosInstance>;
   baseUrl: string;
   /** Fixed at creation; per-call headers are merged over them. */
   headers: Headers;
@@ -62,7 +59,7 @@ interface Client {
 
 function createClient(baseUrl: string, connectTimeoutMs: number): Client {
   const headers = HttpRequest.getHeaders();
-  const http = createAxios({
+  const http = lazyInstance({
     baseURL: baseUrl,
     headers,
     timeout: 0,
@@ -74,6 +71,12 @@ function createClient(baseUrl: string, connectTimeoutMs: number): Client {
     validateStatus: (status) => status >= 200 && status < 300,
   });
   return { http, baseUrl, headers, connectTimeoutMs };
+}
+
+/** A failed load is tried again on the next call; only a made instance is kept. */
+function lazyInstance(config: CreateAxiosDefaults): () => Promise<AxiosInstance> {
+  let instance: AxiosInstance | null = null;
+  return async () => (instance ??= (await loadAxios()).create(config));
 }
 
 /** Per-call entries win; names are compared without regard to case. */
@@ -176,8 +179,9 @@ async function call(
   let response: AxiosResponse<unknown>;
   try {
     const url = joinAddress(client.baseUrl, path);
+    const http = await client.http();
     response = await withConnectTimeout(client.connectTimeoutMs, (watch) =>
-      client.http.request({
+      http.request({
         url,
         method: verb,
         headers: headersFor(hasBody, merged),
@@ -344,8 +348,9 @@ export class HttpRequest {
         ...HttpRequest.dynamicHeaders(),
         'Content-Type': 'multipart/form-data',
       });
+      const http = await client.http();
       response = await withConnectTimeout(client.connectTimeoutMs, (watch) =>
-        client.http.request({
+        http.request({
           url: joinAddress(client.baseUrl, UPLOAD_PATH),
           method: 'POST',
           headers,
@@ -397,6 +402,13 @@ export class HttpRequest {
   /** Yes when files may be written (on Android this may ask for the storage permission once). */
   static checkPermissFunction(): Promise<boolean> {
     return mayWriteFiles();
+  }
+
+  /** Fetches the HTTP client ahead of the first call where it is loaded on demand (the browser). */
+  static preloadHttp(): void {
+    Promise.resolve(loadAxios()).catch((error: unknown) => {
+      debugLog(`http client not loaded yet ---- > ${errorText(error)}`);
+    });
   }
 
   /** Forgets the shared saas and upload clients (tests only). */

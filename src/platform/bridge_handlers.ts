@@ -1,8 +1,5 @@
 // What each bridge handler does. A handler that throws answers the page null (see JsBridge);
 // work that outlives the answer (shares, downloads, saves) reports only to the user or the log.
-import * as Clipboard from 'expo-clipboard';
-import * as Sharing from 'expo-sharing';
-
 import { HttpRequest } from '../network/http_request';
 import { AccountTool } from '../services/account_tool';
 import { StorageKeys, BVStorage } from '../services/BVStorage';
@@ -12,6 +9,7 @@ import { JShareTool } from '../services/jshare_tool';
 import { LoadingOverlay } from './loading_overlay';
 import { debugLog, errorText, startWithoutWaiting } from './logger';
 import type { PageNavigation } from './screen_state';
+import { SystemServices } from './system_services';
 
 /** Argument 0 as text; anything else is the page's mistake. */
 export function textArgument(args: unknown[]): string {
@@ -93,11 +91,11 @@ export class BridgeHandlers {
       LoadingOverlay.dismiss();
     }
     if (!path) return;
-    await Sharing.shareAsync(fileUri(path), { mimeType: 'application/pdf', UTI: 'com.adobe.pdf' });
+    await SystemServices.sharePdf(fileUri(path));
   }
 
   static async copyWords(args: unknown[]): Promise<true> {
-    await Clipboard.setStringAsync(textArgument(args));
+    await SystemServices.copyText(textArgument(args));
     return true;
   }
 

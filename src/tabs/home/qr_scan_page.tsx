@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { debugLog } from '../../platform/logger';
+import { canScanQrCodes } from '../../platform/qr_scanner_support';
 import { usePageContext } from '../../platform/screen_state';
 import Svg, { Path } from '../../platform/svg';
 import { AppColors, css } from '../../utils/color_utils';
@@ -27,10 +28,7 @@ export function QRScanPage({ controller }: { controller: QRScanController }) {
 
   useEffect(() => {
     let live = true;
-    // Native bodies may lack the check; a phone has a camera.
-    CameraView.isAvailableAsync()
-      .catch(() => true)
-      .then((available) => live && setHasCamera(available));
+    void canScanQrCodes().then((available) => live && setHasCamera(available));
     return () => {
       live = false;
     };

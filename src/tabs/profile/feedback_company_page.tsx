@@ -1,7 +1,9 @@
-import { FlatList, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
+import { Suspense } from 'react';
+import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
 import { FeedbackCompany } from '../../models/feedback_company';
 import { Api } from '../../network/api';
+import { FlatList } from '../../platform/flat_list';
 import { debugLog, errorText } from '../../platform/logger';
 import { ScreenState, useScreenState } from '../../platform/screen_state';
 import { AppColors, css } from '../../utils/color_utils';
@@ -72,11 +74,14 @@ export class _FeedBackCompanyPageState extends ScreenState<object> {
           arrowColor={AppColors.darkText}
           onPressed={() => this.context.navigation.pop()}
         />
-        <FlatList
-          data={this.companies}
-          keyExtractor={(_item, index) => String(index)}
-          renderItem={({ item, index }) => this._companyItem(item, index)}
-        />
+        {/* In the browser the list code may still be arriving: the title bar stays meanwhile. */}
+        <Suspense fallback={null}>
+          <FlatList
+            data={this.companies}
+            keyExtractor={(_item, index) => String(index)}
+            renderItem={({ item, index }) => this._companyItem(item, index)}
+          />
+        </Suspense>
       </View>
     );
   }

@@ -1,0 +1,6 @@
+import * as axios from 'axios';
+
+/** Phones carry the HTTP client in their one bundle. */
+export function loadAxios(): Promise<typeof axios> {
+  return Promise.resolve(axios);
+}

@@ -1,0 +1,13 @@
+type AxiosModule = typeof import('axios');
+
+let loading: Promise<AxiosModule> | null = null;
+
+// The sign-in screen needs no HTTP client, so it arrives after the first screen (`preloadHttp`).
+// A failed fetch is not kept: the next call tries again.
+export function loadAxios(): Promise<AxiosModule> {
+  loading ??= import('axios').catch((error: unknown) => {
+    loading = null;
+    throw error;
+  });
+  return loading;
+}

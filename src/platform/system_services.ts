@@ -1,0 +1,12 @@
+import * as Clipboard from 'expo-clipboard';
+import * as Sharing from 'expo-sharing';
+
+/** The system's clipboard and share sheet. */
+export const SystemServices = {
+  async copyText(text: string): Promise<void> {
+    await Clipboard.setStringAsync(text);
+  },
+  async sharePdf(fileUri: string): Promise<void> {
+    await Sharing.shareAsync(fileUri, { mimeType: 'application/pdf', UTI: 'com.adobe.pdf' });
+  },
+};
