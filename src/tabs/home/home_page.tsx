@@ -1,4 +1,4 @@
-import { createRef, type ReactElement, type ReactNode, useEffect, useState } from 'react';
+import { createRef, type ReactElement, type ReactNode, useDeferredValue, useEffect, useState } from 'react';
 import {
   Image,
   type LayoutChangeEvent,
@@ -374,11 +374,13 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
           />
         }
       >
-        {this._createWebView()}
+        <LaggingSlot>{this._createWebView()}</LaggingSlot>
         {this._createTop()}
-        {this._createMid()}
-        {this.createMidTab()}
-        {this.createBottom()}
+        {this._homeModule ? (
+          <AfterTopFigures>{this._createLower()}</AfterTopFigures>
+        ) : (
+          this._createLower()
+        )}
       </ScrollView>
     );
   }
@@ -391,6 +393,16 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
       <View style={styles.hidden} testID="home.initpage">
         <WebViewController url={this._webViewUrl} showAppBar={false} />
       </View>
+    );
+  }
+
+  _createLower(): ReactElement {
+    return (
+      <>
+        {this._createMid()}
+        {this.createMidTab()}
+        {this.createBottom()}
+      </>
     );
   }
 
@@ -540,6 +552,23 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
 }
 
 /** The amount above a top figure: as wide as its text plus a margin. */
+/**
+ * The hidden page's container comes and goes one render after the redraw that decides it, so
+ * building or closing its page never holds up the figures of that redraw.
+ */
+function LaggingSlot({ children }: { children: ReactElement }) {
+  return useDeferredValue(children);
+}
+
+/**
+ * When a dashboard first arrives, the parts below the top figures join them one render later, so
+ * the figures are on screen without waiting for the whole dashboard to be built.
+ */
+function AfterTopFigures({ children }: { children: ReactNode }) {
+  const ready = useDeferredValue(true, false);
+  return ready ? children : null;
+}
+
 function TopBubble({ text, style }: { text: string; style: TextStyle }) {
   const [textWidth, setTextWidth] = useState<number | null>(null);
   const { fontSize, fontWeight } = style;

@@ -141,8 +141,12 @@ export class _LoginPageState extends ScreenState<Record<string, never>> {
       await AccountTool.save(account);
       await AccountTool.saveCompanyName(this.companyName);
       eventBus.fire(new LoginSuccessEvent());
-      this.context.navigation.pop();
-      popToRoot();
+      // The screen closes one turn later, once the listeners have sent their requests: drawing the
+      // page beneath would otherwise hold them back.
+      setTimeout(() => {
+        this.context.navigation.pop();
+        popToRoot();
+      }, 0);
     } catch (error) {
       this._endRequest();
       debugLog('login failed:', errorText(error));
