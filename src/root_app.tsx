@@ -51,7 +51,7 @@ export function RootApp() {
   useEffect(() => {
     const state = new _RootAppState();
     state.initState();
-    // After the first screen: the browser fetches the HTTP client while the user types.
+    // The browser fetches the HTTP client once idle, while the user types.
     HttpRequest.preloadHttp();
     return () => state.dispose();
   }, []);

@@ -4,3 +4,6 @@ import * as axios from 'axios';
 export function loadAxios(): Promise<typeof axios> {
   return Promise.resolve(axios);
 }
+
+/** Nothing to fetch ahead on a phone. */
+export function preloadAxios(_onError: (error: unknown) => void): void {}

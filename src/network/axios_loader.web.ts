@@ -11,3 +11,10 @@ export function loadAxios(): Promise<AxiosModule> {
   });
   return loading;
 }
+
+/** Fetches the client once the browser is idle, so that it never delays drawing a screen. */
+export function preloadAxios(onError: (error: unknown) => void): void {
+  const load = () => void loadAxios().catch(onError);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+  else setTimeout(load, 500);
+}

@@ -8,7 +8,7 @@ import { mayWriteFiles } from '../platform/storage_permission';
 import { AccountTool } from '../services/account_tool';
 import { eventBus, LogoutEvent } from '../services/event_bus_tool';
 import { isUnderBase, joinAddress } from './address';
-import { loadAxios } from './axios_loader';
+import { loadAxios, preloadAxios } from './axios_loader';
 import { type ConnectWatch, withConnectTimeout } from './connect_timeout';
 import { transportMessage } from './transport_message';
 import { saveDownload } from './file_download';
@@ -406,9 +406,7 @@ export class HttpRequest {
 
   /** Fetches the HTTP client ahead of the first call where it is loaded on demand (the browser). */
   static preloadHttp(): void {
-    Promise.resolve(loadAxios()).catch((error: unknown) => {
-      debugLog(`http client not loaded yet ---- > ${errorText(error)}`);
-    });
+    preloadAxios((error) => debugLog(`http client not loaded yet ---- > ${errorText(error)}`));
   }
 
   /** Forgets the shared saas and upload clients (tests only). */
