@@ -2,6 +2,7 @@
 // `--no-build` reuses the last export. Runs on one machine take turns (the ports are fixed).
 import { spawnSync } from 'node:child_process';
 
+import { WEB_EXPORT_ENV } from '../scripts/web_export_env.mjs';
 import { E2E_DIST, E2E_SANDBOX_PORT } from './ports.mjs';
 
 const args = process.argv.slice(2);
@@ -17,6 +18,7 @@ if (!process.env.E2E_LOCKED && spawnSync('which', ['flock'], { stdio: 'ignore' }
 const base = `http://127.0.0.1:${E2E_SANDBOX_PORT}/`;
 const env = {
   ...process.env,
+  ...WEB_EXPORT_ENV,
   EXPO_PUBLIC_API_BASE_URL_1: `${base}e1/mobile/`,
   EXPO_PUBLIC_H5_BASE_URL_1: `${base}e1/h5/`,
   EXPO_PUBLIC_API_BASE_URL_2: `${base}e2/mobile/`,
