@@ -376,11 +376,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
       >
         <LaggingSlot>{this._createWebView()}</LaggingSlot>
         {this._createTop()}
-        {this._homeModule ? (
-          <AfterTopFigures>{this._createLower()}</AfterTopFigures>
-        ) : (
-          this._createLower()
-        )}
+        {this._homeModule ? <AfterTopFigures>{this._createLower()}</AfterTopFigures> : this._createLower()}
       </ScrollView>
     );
   }
