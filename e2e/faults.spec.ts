@@ -7,6 +7,7 @@ import {
   expect,
   type Fault,
   fillFeedback,
+  fillSignIn,
   openFromProfile,
   pasteScan,
   SANDBOX_URL,
@@ -58,10 +59,7 @@ interface Road {
 
 async function typeSignIn({ page }: Trip) {
   await expect(page.getByTestId('login.page')).toBeVisible();
-  await page.getByTestId('login.company').fill(DEMO.company);
-  await page.getByTestId('login.account').fill(DEMO.account);
-  await page.getByTestId('login.password').fill(DEMO.password);
-  await page.getByTestId('login.agree').click();
+  await fillSignIn(page);
 }
 
 const tapSignIn = ({ page }: Trip) => page.getByTestId('login.submit').click();

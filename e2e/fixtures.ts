@@ -70,13 +70,21 @@ export const test = base.extend<AppFixtures>({
 
 export { expect };
 
+/** Types the three fields of the login screen and ticks the agreement; nothing is sent yet. */
+export async function fillSignIn(
+  page: Page,
+  { company = DEMO.company, account = DEMO.account, password = DEMO.password } = {},
+): Promise<void> {
+  await page.getByTestId('login.company').fill(company);
+  await page.getByTestId('login.account').fill(account);
+  await page.getByTestId('login.password').fill(password);
+  await page.getByTestId('login.agree').click();
+}
+
 /** Signs the demo account in from the login screen the signed-out app shows first. */
 export async function signInAsDemo(page: Page): Promise<void> {
   await expect(page.getByTestId('login.page')).toBeVisible();
-  await page.getByTestId('login.company').fill(DEMO.company);
-  await page.getByTestId('login.account').fill(DEMO.account);
-  await page.getByTestId('login.password').fill(DEMO.password);
-  await page.getByTestId('login.agree').click();
+  await fillSignIn(page);
   await page.getByTestId('login.submit').click();
   await expect(page.getByTestId('login.page')).toHaveCount(0);
 }

@@ -2,18 +2,12 @@ import { createHash } from 'node:crypto';
 
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, test } from './fixtures';
+import { DEMO, expect, fillSignIn, test } from './fixtures';
 
 const md5Upper = (text: string) => createHash('md5').update(text, 'utf8').digest('hex').toUpperCase();
 
-async function signIn(
-  page: Page,
-  { company = DEMO.company, account = DEMO.account, password = DEMO.password } = {},
-) {
-  await page.getByTestId('login.company').fill(company);
-  await page.getByTestId('login.account').fill(account);
-  await page.getByTestId('login.password').fill(password);
-  await page.getByTestId('login.agree').click();
+async function signIn(page: Page, credentials?: Parameters<typeof fillSignIn>[1]) {
+  await fillSignIn(page, credentials);
   await page.getByTestId('login.submit').click();
 }
 

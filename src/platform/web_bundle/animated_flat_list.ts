@@ -1,2 +1,2 @@
-// Stands in for the library's Animated.FlatList module (see animated_lists.ts).
-export { AnimatedFlatList as default } from './animated_lists';
+// Stands in for the library's Animated.FlatList module (see lazy_lists.ts).
+export { AnimatedFlatList as default } from './lazy_lists';

@@ -1,2 +1,2 @@
-// Stands in for the library's Animated.SectionList module (see animated_lists.ts).
-export { AnimatedSectionList as default } from './animated_lists';
+// Stands in for the library's Animated.SectionList module (see lazy_lists.ts).
+export { AnimatedSectionList as default } from './lazy_lists';

@@ -13,7 +13,6 @@ import { LoadingOverlay } from '../../platform/loading_overlay';
 import { debugLog, errorText, startWithoutWaiting } from '../../platform/logger';
 import { MediaCompressor } from '../../platform/media_compressor';
 import { type BuildContext, ScreenState, useScreenState } from '../../platform/screen_state';
-import Svg, { Path } from '../../platform/svg';
 import { Routes } from '../../routers/routers';
 import { AccountTool } from '../../services/account_tool';
 import { ScreenAdapter } from '../../services/screen_adapter';
@@ -34,6 +33,7 @@ import {
   MAX_ATTACHMENTS,
   type PreparedPart,
 } from './feedback_attachments';
+import { RightChevron } from './menu_row';
 
 export const FEEDBACK_MAX_LENGTH = 500;
 export const SYSTEMS = ['墨岭app', '墨岭web'] as const;
@@ -57,14 +57,6 @@ export function nextFeedbackText(previous: string, typed: string): string {
   const filtered = filterFeedbackInput(typed);
   if (filtered.length <= FEEDBACK_MAX_LENGTH) return filtered;
   return previous.length >= FEEDBACK_MAX_LENGTH ? previous : filtered.slice(0, FEEDBACK_MAX_LENGTH);
-}
-
-function Chevron() {
-  return (
-    <Svg width={16} height={16} viewBox="0 0 24 24">
-      <Path d="M9 5l7 7-7 7" stroke="#909399" strokeWidth={2} fill="none" strokeLinecap="round" />
-    </Svg>
-  );
 }
 
 /** The suggestion and question form, reached from the profile tab. */
@@ -420,7 +412,7 @@ export class _FeedbackPageState extends ScreenState<object> {
           <View style={styles.group}>
             {this.customListTile('所属系统', {
               child: this.readOnlyField(this.systemText, '请选择所属系统', 'feedback.system'),
-              trailing: <Chevron />,
+              trailing: <RightChevron color="#909399" />,
               onTap: () => startWithoutWaiting(this.showSystemSheet(), 'system sheet'),
               testID: 'feedback.systemRow',
             })}
@@ -431,7 +423,7 @@ export class _FeedbackPageState extends ScreenState<object> {
             {this.divider()}
             {this.customListTile('所属公司', {
               child: this.readOnlyField(this.companyText, '请选择所属公司', 'feedback.company'),
-              trailing: <Chevron />,
+              trailing: <RightChevron color="#909399" />,
               onTap: () => startWithoutWaiting(this.pushFeedbackCompany(), 'customer picker'),
               testID: 'feedback.companyRow',
             })}
