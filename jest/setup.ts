@@ -6,6 +6,7 @@ jest.mock('jpush-react-native');
 jest.mock('jcore-react-native');
 jest.mock('expo-secure-store');
 jest.mock('react-native-webview');
+jest.mock('react-native-screens');
 jest.mock('expo-clipboard');
 jest.mock('expo-sharing');
 jest.mock('react-native-wechat-lib');

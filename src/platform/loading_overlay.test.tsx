@@ -1,6 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
 
 import { LoadingOverlay, LoadingOverlayHost } from './loading_overlay';
+import { NavigatorHost } from './navigator';
+import { type BuildContext, usePageContext } from './screen_state';
 
 describe('LoadingOverlay', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -41,5 +45,54 @@ describe('LoadingOverlay', () => {
     act(() => LoadingOverlay.show('busy'));
     act(() => jest.advanceTimersByTime(5000));
     expect(screen.getByTestId('loading.mask')).toBeTruthy();
+  });
+});
+
+describe('on iOS, above modal pages', () => {
+  const { screensMock } =
+    jest.requireMock<typeof import('../../__mocks__/react-native-screens')>('react-native-screens');
+  let rootContext: BuildContext | null = null;
+  function Root() {
+    const context = usePageContext();
+    useEffect(() => {
+      rootContext = context;
+    }, [context]);
+    return <Text>root page</Text>;
+  }
+  afterEach(() => act(() => LoadingOverlay.dismiss()));
+
+  it.each([
+    ['the full-screen login screen', 'fullScreen'],
+    ['a transparent dialog', 'transparentModal'],
+  ] as const)(
+    'every display is shown above %s, one presented after an earlier display too',
+    async (_n, presentation) => {
+      render(
+        <>
+          <NavigatorHost root={<Root />} title="墨岭" />
+          <LoadingOverlayHost />
+        </>,
+      );
+      act(() => LoadingOverlay.showToast('请输入账号'));
+      await act(async () => {
+        void rootContext!.navigation.push(<Text>modal page</Text>, { presentation });
+      });
+      for (const show of [
+        () => LoadingOverlay.show('正在登陆'),
+        () => LoadingOverlay.showError('密码错误'),
+      ]) {
+        act(show);
+        expect(screensMock.windowLayers().map((l) => l.kind)).toEqual(['modal', 'overlay']);
+      }
+    },
+  );
+
+  it('keeps VoiceOver inside the overlay only while it blocks touches', () => {
+    render(<LoadingOverlayHost />);
+    const overlay = () => screen.UNSAFE_getByType('RNSFullWindowOverlay' as never).props;
+    act(() => LoadingOverlay.show('正在登陆'));
+    expect(overlay().accessibilityContainerViewIsModal).toBe(true);
+    act(() => LoadingOverlay.showToast('请输入密码'));
+    expect(overlay().accessibilityContainerViewIsModal).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { type ReactNode, useEffect, useState } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+import { FullWindowOverlay } from 'react-native-screens';
 
 import Svg, { Circle } from './svg';
 
@@ -14,6 +15,8 @@ export type OverlayDisplay =
 export const OVERLAY_DURATION_MS = 2000;
 
 let display: OverlayDisplay = { kind: 'none' };
+/** Counts displays, so that each one is mounted afresh (see WindowLayer). */
+let shown = 0;
 let timer: ReturnType<typeof setTimeout> | null = null;
 const listeners = new Set<(d: OverlayDisplay) => void>();
 
@@ -23,6 +26,7 @@ function set(next: OverlayDisplay, durationMs?: number): void {
     timer = null;
   }
   display = next;
+  shown++;
   for (const listener of listeners) listener(display);
   if (durationMs !== undefined) {
     timer = setTimeout(() => set({ kind: 'none' }), durationMs);
@@ -105,40 +109,58 @@ function ProgressRing({ progress }: { progress: number }) {
   );
 }
 
+/**
+ * iOS presents modal pages (the login screen, dialogs) above the root view, so the overlay goes
+ * into a window-level container instead. That container is put above what the window holds when
+ * it mounts, and stays there: each display mounts a new one, so it also covers a modal presented
+ * since the previous display.
+ */
+function WindowLayer({ blocking, children }: { blocking: boolean; children: ReactNode }) {
+  if (Platform.OS !== 'ios') return children;
+  // Only a mask keeps VoiceOver inside the overlay; a toast leaves the page readable.
+  return (
+    <FullWindowOverlay key={shown} unstable_accessibilityContainerViewIsModal={blocking}>
+      {children}
+    </FullWindowOverlay>
+  );
+}
+
 export function LoadingOverlayHost() {
   const [current, setCurrent] = useState<OverlayDisplay>(display);
   useEffect(() => LoadingOverlay.subscribe(setCurrent), []);
   if (current.kind === 'none') return null;
   const blocking = current.kind === 'loading' || current.kind === 'progress';
   return (
-    <View
-      style={[StyleSheet.absoluteFill, styles.center, blocking && styles.mask]}
-      pointerEvents={blocking ? 'auto' : 'none'}
-      testID={blocking ? 'loading.mask' : undefined}
-    >
-      {current.kind === 'toast' ? (
-        <View style={styles.toast} testID="loading.toast">
-          <Text style={styles.text}>{current.text}</Text>
-        </View>
-      ) : (
-        <View style={styles.box}>
-          {current.kind === 'loading' && <ActivityIndicator color="#fff" size="large" />}
-          {current.kind === 'progress' && <ProgressRing progress={current.progress} />}
-          {current.kind === 'success' && <Text style={styles.mark}>✓</Text>}
-          {current.kind === 'error' && <Text style={styles.mark}>✕</Text>}
-          {'status' in current && current.status ? (
-            <Text style={[styles.text, styles.gap]} testID="loading.status">
-              {current.status}
-            </Text>
-          ) : null}
-          {current.kind === 'success' || current.kind === 'error' ? (
-            <Text style={[styles.text, styles.gap]} testID={`loading.${current.kind}`}>
-              {current.text}
-            </Text>
-          ) : null}
-        </View>
-      )}
-    </View>
+    <WindowLayer blocking={blocking}>
+      <View
+        style={[StyleSheet.absoluteFill, styles.center, blocking && styles.mask]}
+        pointerEvents={blocking ? 'auto' : 'none'}
+        testID={blocking ? 'loading.mask' : undefined}
+      >
+        {current.kind === 'toast' ? (
+          <View style={styles.toast} testID="loading.toast">
+            <Text style={styles.text}>{current.text}</Text>
+          </View>
+        ) : (
+          <View style={styles.box}>
+            {current.kind === 'loading' && <ActivityIndicator color="#fff" size="large" />}
+            {current.kind === 'progress' && <ProgressRing progress={current.progress} />}
+            {current.kind === 'success' && <Text style={styles.mark}>✓</Text>}
+            {current.kind === 'error' && <Text style={styles.mark}>✕</Text>}
+            {'status' in current && current.status ? (
+              <Text style={[styles.text, styles.gap]} testID="loading.status">
+                {current.status}
+              </Text>
+            ) : null}
+            {current.kind === 'success' || current.kind === 'error' ? (
+              <Text style={[styles.text, styles.gap]} testID={`loading.${current.kind}`}>
+                {current.text}
+              </Text>
+            ) : null}
+          </View>
+        )}
+      </View>
+    </WindowLayer>
   );
 }
 
