@@ -42,6 +42,7 @@ export function createTestContext(key = 'test-page', canPop = true): TestContext
         guards.add(guard);
         return () => guards.delete(guard);
       },
+      backRuleChanged: () => {},
       isFocused: () => true,
     },
     pressBack: () => {

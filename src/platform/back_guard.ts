@@ -6,9 +6,13 @@ import type { BuildContext } from './screen_state';
  * Guards the system back action (and maybePop) of the page in `context`.
  * The guard returns true to keep the page.
  */
-export function useBackGuard(context: BuildContext | null, guard: () => boolean): void {
+export function useBackGuard(
+  context: BuildContext | null,
+  guard: () => boolean,
+  keepsPage?: () => boolean,
+): void {
   useEffect(() => {
     if (!context) return;
-    return context.navigation.addPopGuard(guard);
-  }, [context, guard]);
+    return context.navigation.addPopGuard(guard, keepsPage);
+  }, [context, guard, keepsPage]);
 }

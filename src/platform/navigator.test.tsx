@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { Routes } from '../routers/routers';
+import { WebViewController } from '../tabs/common/web_view_controller';
 import { NavigatorHost, pageStack, popToRoot } from './navigator';
 import { type BuildContext, usePageContext } from './screen_state';
 
@@ -46,10 +48,13 @@ describe('page stack', () => {
       void rootContext!.navigation.push(<Guarded />);
     });
     await screen.findByText('guarded');
-    const release = pageContext!.navigation.addPopGuard(() => true);
+    let release = () => {};
+    await act(async () => {
+      release = pageContext!.navigation.addPopGuard(() => true);
+    });
     await act(async () => pageContext!.navigation.maybePop());
     expect(screen.getByText('guarded')).toBeTruthy();
-    release();
+    await act(async () => release());
     await act(async () => pageContext!.navigation.maybePop());
     expect(screen.queryByText('guarded')).toBeNull();
   });
@@ -82,5 +87,168 @@ describe('popToRoot', () => {
     expect(pageStack()).toEqual(['root']);
     expect(results).toEqual([null, null]);
     expect(errors).not.toHaveBeenCalled();
+  });
+});
+
+const { screensMock } =
+  jest.requireMock<typeof import('../../__mocks__/react-native-screens')>('react-native-screens');
+
+type HostNode = NonNullable<ReturnType<typeof screensMock.topScreen>>;
+
+function textOf(node: HostNode | null): string {
+  if (!node) return '';
+  return (node.children ?? []).map((c) => (typeof c === 'string' ? c : textOf(c))).join(' ');
+}
+
+/** A page that hands out its context, so a test can act from it as the page's own code would. */
+function pageTaking(label: string, into: Record<string, BuildContext>) {
+  function Page() {
+    const context = usePageContext();
+    useEffect(() => {
+      into[label] = context;
+    }, [context]);
+    return <Text testID={label}>{label}</Text>;
+  }
+  return <Page />;
+}
+
+describe('pages opened from a modal page (iOS)', () => {
+  it.each([
+    ['the full-screen login screen', 'fullScreen'],
+    ['a transparent dialog', 'transparentModal'],
+  ] as const)('a page opened from %s is a whole page on top of it', async (_name, presentation) => {
+    render(<NavigatorHost root={<Root />} title="墨岭" />);
+    const pages: Record<string, BuildContext> = {};
+    let closed: unknown = 'open';
+    await act(async () => {
+      void rootContext!.navigation.push(pageTaking('modal page', pages), { presentation });
+    });
+    await act(async () => {
+      void pages['modal page'].navigation.push(pageTaking('document', pages)).then((r) => (closed = r));
+    });
+    const top = screensMock.topScreen(screen.toJSON());
+    expect(textOf(top)).toContain('document');
+    // Pushed inside the modal's own stack: slides in from the right, leaves with the edge swipe.
+    expect(top?.props).toMatchObject({ stackPresentation: 'push', gestureEnabled: true });
+
+    await act(async () => pages.document.navigation.pop());
+    expect(closed).toBeNull();
+    expect(textOf(screensMock.topScreen(screen.toJSON()))).toContain('modal page');
+  });
+
+  it('the page opened as a dialog closes is shown above the modal page under the dialog', async () => {
+    render(<NavigatorHost root={<Root />} title="墨岭" />);
+    const pages: Record<string, BuildContext> = {};
+    await act(async () => {
+      void rootContext!.navigation.push(pageTaking('login', pages), { presentation: 'fullScreen' });
+    });
+    await act(async () => {
+      void rootContext!.navigation.push(pageTaking('consent', pages), { presentation: 'transparentModal' });
+    });
+    await act(async () => {
+      pages.consent.navigation.pop();
+      void pages.consent.navigation.push(pageTaking('permissions', pages));
+    });
+    expect(screensMock.windowLayers().map((l) => l.presentation)).toEqual(['fullScreenModal']);
+    const top = screensMock.topScreen(screen.toJSON());
+    expect(textOf(top)).toContain('permissions');
+    expect(top?.props.stackPresentation).toBe('push');
+  });
+
+  it('a dialog opened above such a page is presented above it, and closing a modal closes its pages', async () => {
+    render(<NavigatorHost root={<Root />} title="墨岭" />);
+    const pages: Record<string, BuildContext> = {};
+    const results: unknown[] = [];
+    await act(async () => {
+      void rootContext!.navigation.push(pageTaking('login', pages), { presentation: 'fullScreen' });
+    });
+    await act(async () => {
+      void pages.login.navigation.push(pageTaking('scanner', pages)).then((r) => results.push(r));
+    });
+    await act(async () => {
+      void pages.scanner.navigation.push(pageTaking('dialog', pages), { presentation: 'transparentModal' });
+    });
+    expect(textOf(screensMock.topScreen(screen.toJSON()))).toContain('dialog');
+    expect(pages.dialog.navigation.isFocused()).toBe(true);
+
+    await act(async () => pages.dialog.navigation.pop());
+    await act(async () => pages.login.navigation.pop('signed in'));
+    expect(results).toEqual([null]);
+    expect(screen.queryByText('scanner')).toBeNull();
+    expect(pageStack()).toEqual(['root']);
+    expect(screensMock.windowLayers()).toEqual([]);
+  });
+});
+
+function find(node: HostNode, test: (n: HostNode) => boolean): HostNode | null {
+  if (test(node)) return node;
+  for (const child of node.children ?? []) {
+    const found = typeof child === 'string' ? null : find(child, test);
+    if (found) return found;
+  }
+  return null;
+}
+
+/** The native screen (RNSScreen) that holds the element with this test id, innermost first. */
+function screenHolding(testID: string): HostNode | null {
+  const tree = screen.toJSON() as HostNode;
+  let holder: HostNode | null = null;
+  const walk = (node: HostNode): void => {
+    if (node.type === 'RNSScreen' && find(node, (n) => n.props.testID === testID)) holder = node;
+    for (const child of node.children ?? []) if (typeof child !== 'string') walk(child);
+  };
+  walk(tree);
+  return holder;
+}
+
+describe('the iOS edge swipe follows the page’s back rule', () => {
+  const { webViewMock } =
+    jest.requireMock<typeof import('../../__mocks__/react-native-webview')>('react-native-webview');
+  const state = (canGoBack: boolean) =>
+    ({
+      url: 'http://127.0.0.1:4010/e1/h5/a',
+      title: '',
+      loading: false,
+      canGoBack,
+      canGoForward: false,
+    }) as never;
+
+  it('a web page with history leaves the swipe to the page; without history the swipe closes it', async () => {
+    render(<NavigatorHost root={<Root />} title="墨岭" />);
+    const pages: Record<string, BuildContext> = {};
+    await act(async () => {
+      void rootContext!.navigation.push(pageTaking('login', pages), { presentation: 'fullScreen' });
+    });
+    await act(async () => {
+      void pages.login.navigation.push(
+        <WebViewController url="http://127.0.0.1:4010/e1/h5/a" showAppBar={false} />,
+      );
+    });
+    // WKWebView's own back swipe (RNCWebViewImpl.m, allowsBackForwardNavigationGestures)
+    // goes back in the page, and begins only where the page has history.
+    expect(webViewMock.props?.allowsBackForwardNavigationGestures).toBe(true);
+    expect(screenHolding('webview.page')?.props.gestureEnabled).toBe(true);
+
+    await act(async () => webViewMock.props?.onNavigationStateChange?.(state(true)));
+    expect(screenHolding('webview.page')?.props.gestureEnabled).toBe(false);
+
+    await act(async () => webViewMock.props?.onNavigationStateChange?.(state(false)));
+    expect(screenHolding('webview.page')?.props.gestureEnabled).toBe(true);
+  });
+
+  it('a page that blocks going back cannot be swiped away', async () => {
+    render(<NavigatorHost root={<Root />} title="墨岭" />);
+    const pages: Record<string, BuildContext> = {};
+    await act(async () => {
+      void rootContext!.navigation.push(pageTaking('blocking', pages));
+    });
+    expect(screenHolding('blocking')?.props.gestureEnabled).toBe(true);
+    let release = () => {};
+    await act(async () => {
+      release = pages.blocking.navigation.addPopGuard(() => true);
+    });
+    expect(screenHolding('blocking')?.props.gestureEnabled).toBe(false);
+    await act(async () => release());
+    expect(screenHolding('blocking')?.props.gestureEnabled).toBe(true);
   });
 });

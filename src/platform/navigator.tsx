@@ -1,33 +1,92 @@
-import { NavigationContainer, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  StackActions,
+  ThemeProvider,
+  useTheme,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
+  type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
 import { type ReactElement, Suspense, useEffect, useMemo } from 'react';
-import { BackHandler, View } from 'react-native';
+import { BackHandler, Platform, View } from 'react-native';
 
 import { debugLog } from './logger';
-import { type BuildContext, PageContext, type PageNavigation, type PushOptions } from './screen_state';
+import {
+  type BuildContext,
+  PageContext,
+  type PageNavigation,
+  type Presentation,
+  type PushOptions,
+} from './screen_state';
 
-type StackParams = { page: { pageKey: string } };
+type StackParams = { page: { pageKey: string }; group: { pageKey: string } };
+type StackNavigation = NativeStackNavigationProp<StackParams>;
+
+interface PopGuard {
+  /** Runs the rule; true keeps the page. */
+  onBack: () => boolean;
+  /** Whether the rule would keep the page now, without running it. */
+  keepsPage: () => boolean;
+}
 
 interface PageEntry {
   element: ReactElement;
   options: PushOptions;
-  guards: Set<() => boolean>;
+  guards: Set<PopGuard>;
   result: unknown;
   resolve: (value: unknown) => void;
   settled: boolean;
+  /** Set once a pop is on its way; such a page no longer counts as the top. */
+  closing: boolean;
+  /** The modal page whose own stack holds this page, or the root stack. */
+  group: string;
+  /** For a modal page on iOS: its own stack, once mounted, and the pages waiting for it. */
+  stack: StackNavigation | null;
+  waiting: string[];
+  ruleListeners: Set<() => void>;
 }
 
+export const ROOT_PAGE_KEY = 'root';
+
+// iOS presents modals above the root stack's navigation controller, so a page pushed in that
+// stack while a modal is up would end under it (or, by native-stack's default, as a sheet).
+// Each modal there gets a stack of its own; Android and the browser draw screens in order.
+const NESTS_ABOVE_MODALS = Platform.OS === 'ios';
+
 const Stack = createNativeStackNavigator<StackParams>();
+const ModalStack = createNativeStackNavigator<StackParams>();
 const navigationRef = createNavigationContainerRef<StackParams>();
 const entries = new Map<string, PageEntry>();
 /** Keys of the pages on the stack, bottom first; kept here so pops need no navigator state. */
 const order: string[] = [];
 let nextKey = 1;
 
-export const ROOT_PAGE_KEY = 'root';
+function newEntry(element: ReactElement, options: PushOptions, group: string): PageEntry {
+  return {
+    element,
+    options,
+    guards: new Set(),
+    result: null,
+    resolve: () => {},
+    settled: false,
+    closing: false,
+    group,
+    stack: null,
+    waiting: [],
+    ruleListeners: new Set(),
+  };
+}
+
+function isModal(presentation: Presentation | undefined): boolean {
+  return presentation === 'fullScreen' || presentation === 'transparentModal';
+}
+
+function heldInOwnStack(key: string, entry: PageEntry): boolean {
+  return NESTS_ABOVE_MODALS && entry.group === key;
+}
 
 function settle(key: string): void {
   const entry = entries.get(key);
@@ -47,26 +106,62 @@ function guardsKeep(key: string): boolean {
   const entry = entries.get(key);
   if (!entry) return false;
   for (const guard of [...entry.guards].reverse()) {
-    if (guard()) return true;
+    if (guard.onBack()) return true;
   }
   return false;
 }
 
+/** Whether a swipe may take the page away: its back rule would not keep it. */
+function swipeAllowed(key: string): boolean {
+  const entry = entries.get(key);
+  if (!entry) return false;
+  return ![...entry.guards].some((guard) => guard.keepsPage());
+}
+
+function ruleChanged(key: string): void {
+  for (const listener of entries.get(key)?.ruleListeners ?? []) listener();
+}
+
+/** The stack a new page joins: that of the topmost page not already closing. */
+function groupForNewPage(): string {
+  if (!NESTS_ABOVE_MODALS) return ROOT_PAGE_KEY;
+  for (let i = order.length - 1; i >= 0; i--) {
+    const entry = entries.get(order[i]);
+    if (entry && !entry.closing) return entry.group;
+  }
+  return ROOT_PAGE_KEY;
+}
+
+function rootRouteOf(key: string) {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  const route = state?.routes.find((r) => (r.params as { pageKey?: string })?.pageKey === key);
+  return state && route ? { stateKey: state.key, routeKey: route.key } : null;
+}
+
 function removePage(key: string): void {
-  if (key === ROOT_PAGE_KEY || !entries.has(key)) return;
-  if (!navigationRef.isReady()) {
-    settle(key);
+  const entry = entries.get(key);
+  if (key === ROOT_PAGE_KEY || !entry) return;
+  entry.closing = true;
+  const head = entry.group === ROOT_PAGE_KEY || entry.group === key ? null : entries.get(entry.group);
+  if (head) {
+    const waiting = head.waiting.indexOf(key);
+    if (waiting >= 0) {
+      head.waiting.splice(waiting, 1);
+      settle(key);
+      return;
+    }
+    const state = head.stack?.getState();
+    const route = state?.routes.find((r) => r.params?.pageKey === key);
+    if (head.stack && state && route) {
+      head.stack.dispatch({ ...StackActions.pop(1), source: route.key, target: state.key });
+    } else {
+      settle(key);
+    }
     return;
   }
-  const route = navigationRef
-    .getRootState()
-    ?.routes.find((r) => (r.params as { pageKey?: string })?.pageKey === key);
-  if (route) {
-    navigationRef.dispatch({
-      ...StackActions.pop(1),
-      source: route.key,
-      target: navigationRef.getRootState()?.key,
-    });
+  const found = rootRouteOf(key);
+  if (found) {
+    navigationRef.dispatch({ ...StackActions.pop(1), source: found.routeKey, target: found.stateKey });
   } else {
     settle(key);
   }
@@ -86,11 +181,17 @@ function navigationFor(key: string): PageNavigation {
       removePage(key);
     },
     canPop: () => key !== ROOT_PAGE_KEY,
-    addPopGuard: (guard) => {
+    addPopGuard: (onBack, keepsPage = () => true) => {
       const entry = entries.get(key);
+      const guard: PopGuard = { onBack, keepsPage };
       entry?.guards.add(guard);
-      return () => entry?.guards.delete(guard);
+      ruleChanged(key);
+      return () => {
+        entry?.guards.delete(guard);
+        ruleChanged(key);
+      };
     },
+    backRuleChanged: () => ruleChanged(key),
     isFocused: () => isTop(key),
   };
 }
@@ -102,10 +203,22 @@ export function contextFor(key: string): BuildContext {
 function pushPage(element: ReactElement, options: PushOptions = {}): Promise<unknown> {
   return new Promise((resolve) => {
     const key = `page-${nextKey++}`;
-    entries.set(key, { element, options, guards: new Set(), result: null, resolve, settled: false });
+    const modal = isModal(options.presentation);
+    const group = NESTS_ABOVE_MODALS && modal ? key : groupForNewPage();
+    const entry = newEntry(element, options, group);
+    entry.resolve = resolve;
+    entries.set(key, entry);
     order.push(key);
-    if (navigationRef.isReady()) {
-      navigationRef.dispatch(StackActions.push('page', { pageKey: key }));
+    const head = group === ROOT_PAGE_KEY || group === key ? null : entries.get(group);
+    if (head) {
+      if (head.stack) head.stack.dispatch(StackActions.push('page', { pageKey: key }));
+      else head.waiting.push(key);
+      return;
+    }
+    const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+    if (state) {
+      const name = heldInOwnStack(key, entry) ? 'group' : 'page';
+      navigationRef.dispatch({ ...StackActions.push(name, { pageKey: key }), target: state.key });
     } else {
       debugLog('navigator not ready, page dropped');
       settle(key);
@@ -127,14 +240,72 @@ function screenOptions(options: PushOptions): NativeStackNavigationOptions {
         contentStyle: { backgroundColor: 'transparent' },
       };
     default:
-      return { animation: 'slide_from_right', gestureEnabled: options.gestureEnabled ?? true };
+      // Named, so that native-stack does not turn a page above a modal into a sheet.
+      return {
+        presentation: 'card',
+        animation: 'slide_from_right',
+        gestureEnabled: options.gestureEnabled ?? true,
+      };
   }
 }
 
-function PageScreen({ route }: { route: { params: { pageKey: string } } }) {
+/** Inside a modal's own stack the modal page is the first screen: no animation, no swipe. */
+function headOptions(options: PushOptions): NativeStackNavigationOptions {
+  return {
+    animation: 'none',
+    gestureEnabled: false,
+    contentStyle: { backgroundColor: options.presentation === 'transparentModal' ? 'transparent' : '#fff' },
+  };
+}
+
+function optionsFor(key: string, group: string | null): NativeStackNavigationOptions {
+  const options = entries.get(key)?.options ?? {};
+  return key === group ? headOptions(options) : screenOptions(options);
+}
+
+/** Keeps the native swipe in step with the page's back rule, as the Android back key is. */
+function useSwipeFollowsBackRule(key: string, navigation: StackNavigation): void {
+  useEffect(() => {
+    const entry = entries.get(key);
+    if (!entry || key === ROOT_PAGE_KEY || key === entry.group) return;
+    if (screenOptions(entry.options).gestureEnabled === false) return;
+    let current: boolean | null = null;
+    const update = () => {
+      const allowed = swipeAllowed(key);
+      if (allowed === current) return;
+      current = allowed;
+      navigation.setOptions({ gestureEnabled: allowed });
+    };
+    update();
+    entry.ruleListeners.add(update);
+    return () => {
+      entry.ruleListeners.delete(update);
+    };
+  }, [key, navigation]);
+}
+
+function PageScreen({
+  route,
+  navigation,
+}: {
+  route: { params: { pageKey: string } };
+  navigation: StackNavigation;
+}) {
   const key = route.params.pageKey;
   const context = useMemo(() => contextFor(key), [key]);
   useEffect(() => () => settle(key), [key]);
+  useSwipeFollowsBackRule(key, navigation);
+  useEffect(() => {
+    const entry = entries.get(key);
+    if (!entry || !heldInOwnStack(key, entry)) return;
+    entry.stack = navigation;
+    for (const waiting of entry.waiting.splice(0)) {
+      navigation.dispatch(StackActions.push('page', { pageKey: waiting }));
+    }
+    return () => {
+      entry.stack = null;
+    };
+  }, [key, navigation]);
   const entry = entries.get(key);
   if (!entry) return <View style={{ flex: 1, backgroundColor: '#fff' }} />;
   return (
@@ -142,6 +313,30 @@ function PageScreen({ route }: { route: { params: { pageKey: string } } }) {
       {/* A page whose code is still on its way (browser) shows blank until it arrives. */}
       <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#fff' }} />}>{entry.element}</Suspense>
     </PageContext.Provider>
+  );
+}
+
+/** A modal page with a stack of its own, so that pages opened from it are pushed above it. */
+function GroupScreen({ route }: { route: { params: { pageKey: string } } }) {
+  const key = route.params.pageKey;
+  const theme = useTheme();
+  const transparent = entries.get(key)?.options.presentation === 'transparentModal';
+  // The stack paints its theme background behind its first screen: none behind a dialog.
+  const groupTheme = useMemo(
+    () => (transparent ? { ...theme, colors: { ...theme.colors, background: 'transparent' } } : theme),
+    [theme, transparent],
+  );
+  return (
+    <ThemeProvider value={groupTheme}>
+      <ModalStack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#fff' } }}>
+        <ModalStack.Screen
+          name="page"
+          component={PageScreen}
+          initialParams={{ pageKey: key }}
+          options={({ route: inner }) => optionsFor(inner.params.pageKey, key)}
+        />
+      </ModalStack.Navigator>
+    </ThemeProvider>
   );
 }
 
@@ -157,14 +352,7 @@ function onHardwareBack(): boolean {
 
 export function NavigatorHost({ root, title }: { root: ReactElement; title: string }) {
   if (!entries.has(ROOT_PAGE_KEY)) {
-    entries.set(ROOT_PAGE_KEY, {
-      element: root,
-      options: {},
-      guards: new Set(),
-      result: null,
-      resolve: () => {},
-      settled: false,
-    });
+    entries.set(ROOT_PAGE_KEY, newEntry(root, {}, ROOT_PAGE_KEY));
     order.unshift(ROOT_PAGE_KEY);
   }
   useEffect(() => {
@@ -178,8 +366,15 @@ export function NavigatorHost({ root, title }: { root: ReactElement; title: stri
           name="page"
           component={PageScreen}
           initialParams={{ pageKey: ROOT_PAGE_KEY }}
-          options={({ route }) => screenOptions(entries.get(route.params.pageKey)?.options ?? {})}
+          options={({ route }) => optionsFor(route.params.pageKey, null)}
         />
+        {NESTS_ABOVE_MODALS ? (
+          <Stack.Screen
+            name="group"
+            component={GroupScreen}
+            options={({ route }) => screenOptions(entries.get(route.params.pageKey)?.options ?? {})}
+          />
+        ) : null}
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -26,8 +26,14 @@ export interface PageNavigation {
   /** Closes this page unless one of its guards refuses (the back rule of a page). */
   maybePop(): void;
   canPop(): boolean;
-  /** Registers a guard asked before the page closes by back/maybePop; true keeps the page. */
-  addPopGuard(guard: () => boolean): () => void;
+  /**
+   * Registers a guard asked before the page closes by back/maybePop; true keeps the page.
+   * `keepsPage` answers, without acting, whether it would keep it now: the iOS swipe is offered
+   * only while no guard would (a guard without it always keeps the page from a swipe).
+   */
+  addPopGuard(guard: () => boolean, keepsPage?: () => boolean): () => void;
+  /** Tells the navigator that a guard's `keepsPage` answer may have changed. */
+  backRuleChanged(): void;
   isFocused(): boolean;
 }
 

@@ -32,14 +32,18 @@ class NativeWebViewHandle implements WebViewHandle {
     this.view = view;
   }
 
-  noteBackAvailable(available: boolean): void {
+  /** True when the answer changed. */
+  noteBackAvailable(available: boolean): boolean {
+    const changed = available !== this.backAvailable;
     this.backAvailable = available;
+    return changed;
   }
 
-  noteNavigation(state: WebViewNavigation): void {
-    this.backAvailable = state.canGoBack;
+  noteNavigation(state: WebViewNavigation): boolean {
+    const changed = this.noteBackAvailable(state.canGoBack);
     // Views report an empty title (or none) for a document without one.
     this.title = typeof state.title === 'string' && state.title.length > 0 ? state.title : null;
+    return changed;
   }
 
   async onMessage(event: WebViewMessageEvent): Promise<void> {
@@ -52,7 +56,13 @@ class NativeWebViewHandle implements WebViewHandle {
 }
 
 /** The phone body: react-native-webview with the bridge script in place before the page runs. */
-export function WebViewHost({ url, onWebViewCreated, onLoadStart, onLoadError }: WebViewHostProps) {
+export function WebViewHost({
+  url,
+  onWebViewCreated,
+  onLoadStart,
+  onLoadError,
+  onBackAvailableChanged,
+}: WebViewHostProps) {
   const handle = useWebViewHandle(() => new NativeWebViewHandle(), onWebViewCreated);
 
   return (
@@ -67,11 +77,16 @@ export function WebViewHost({ url, onWebViewCreated, onLoadStart, onLoadError }:
           .onMessage(event)
           .catch((error: unknown) => debugLog('bridge message failed:', errorText(error)));
       }}
+      // iOS: while the page has history, the edge swipe is the view's own and goes back in it
+      // (the screen's swipe is off then); without history the view does not take the swipe.
+      allowsBackForwardNavigationGestures
       onLoadStart={(event) => {
-        handle.noteNavigation(event.nativeEvent);
+        if (handle.noteNavigation(event.nativeEvent)) onBackAvailableChanged?.();
         onLoadStart();
       }}
-      onNavigationStateChange={(state) => handle.noteBackAvailable(state.canGoBack)}
+      onNavigationStateChange={(state) => {
+        if (handle.noteBackAvailable(state.canGoBack)) onBackAvailableChanged?.();
+      }}
       onError={(event) => onLoadError(event.nativeEvent.description)}
     />
   );

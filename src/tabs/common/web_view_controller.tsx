@@ -36,7 +36,10 @@ export class _WebViewControllerState extends ScreenState<WebViewControllerProps>
 
   override initState(): void {
     debugLog(`url ---> ${this.props.url}`);
-    this.removeBackGuard = this.context.navigation.addPopGuard(this.systemBackKeepsPage);
+    this.removeBackGuard = this.context.navigation.addPopGuard(
+      this.systemBackKeepsPage,
+      this.backStaysInPage,
+    );
   }
 
   override dispose(): void {
@@ -50,6 +53,12 @@ export class _WebViewControllerState extends ScreenState<WebViewControllerProps>
     if (!view || !view.canGoBack()) return false;
     view.goBack();
     return true;
+  };
+
+  readonly backStaysInPage = (): boolean => this._webViewController?.canGoBack() ?? false;
+
+  readonly onBackAvailableChanged = (): void => {
+    if (this.mounted) this.context.navigation.backRuleChanged();
   };
 
   /** The title-bar arrow: back inside the page, or close the screen outright. */
@@ -164,6 +173,7 @@ export class _WebViewControllerState extends ScreenState<WebViewControllerProps>
           onWebViewCreated={this.onWebViewCreated}
           onLoadStart={this.onLoadStart}
           onLoadError={this.onLoadError}
+          onBackAvailableChanged={this.onBackAvailableChanged}
         />
       </View>
     );
