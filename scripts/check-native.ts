@@ -12,7 +12,21 @@ import { AndroidConfig } from 'expo/config-plugins';
 const ROOT = path.resolve(__dirname, '..');
 const APP_ID = 'com.corvel.brevant';
 const APP_NAME = '墨岭';
-const BACK_DESKTOP_CLASS = 'expo.modules.androidbackdesktop.AndroidBackDesktopModule';
+// The app's own Android modules: the back-to-desktop channel, and the consent refusal's exit.
+const LOCAL_ANDROID_MODULES = [
+  {
+    packageName: 'android-back-desktop',
+    classifier: 'expo.modules.androidbackdesktop.AndroidBackDesktopModule',
+    source: 'src/main/java/expo/modules/androidbackdesktop/AndroidBackDesktopModule.kt',
+    declares: [`Name("${APP_ID}")`, 'AsyncFunction("backDesktop")'],
+  },
+  {
+    packageName: 'app-exit',
+    classifier: 'expo.modules.appexit.AppExitModule',
+    source: 'src/main/java/expo/modules/appexit/AppExitModule.kt',
+    declares: ['Name("AppExit")', 'AsyncFunction("finishActivity")'],
+  },
+];
 
 // Test values in the vendors' forms; never real keys.
 const TEST_VENDOR = {
@@ -206,23 +220,20 @@ async function checkAndroid(dir: string, variant: Variant): Promise<void> {
       projects?: { sourceDir: string; modules?: { classifier: string }[] }[];
     }[];
   };
-  const backDesktop = expoModules.modules.find((m) => m.packageName === 'android-back-desktop');
-  const project = backDesktop?.projects?.[0];
-  expect(
-    project?.modules?.some((m) => m.classifier === BACK_DESKTOP_CLASS) === true,
-    `autolinking (android): the back-to-desktop module ${BACK_DESKTOP_CLASS} is not linked`,
-  );
-  if (project) {
-    const kotlin = readText(
-      path.join(
-        project.sourceDir,
-        'src/main/java/expo/modules/androidbackdesktop/AndroidBackDesktopModule.kt',
-      ),
-    );
+  for (const local of LOCAL_ANDROID_MODULES) {
+    const linked = expoModules.modules.find((m) => m.packageName === local.packageName);
+    const project = linked?.projects?.[0];
     expect(
-      kotlin?.includes(`Name("${APP_ID}")`) === true && kotlin.includes('AsyncFunction("backDesktop")'),
-      `back-to-desktop module: it must be named "${APP_ID}" and answer "backDesktop"`,
+      project?.modules?.some((m) => m.classifier === local.classifier) === true,
+      `autolinking (android): the module ${local.classifier} is not linked`,
     );
+    if (project) {
+      const kotlin = readText(path.join(project.sourceDir, local.source)) ?? '';
+      expect(
+        local.declares.every((text) => kotlin.includes(text)),
+        `${local.packageName}: it must declare ${local.declares.join(' and ')}`,
+      );
+    }
   }
   const rnConfig = JSON.parse(
     run(dir, ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'], variant),

@@ -1,7 +1,7 @@
 import { BackHandler, Platform } from 'react-native';
 
-import { exitProcess } from '../../modules/app-exit';
-import { debugLog } from './logger';
+import { exitProcess, finishActivity } from '../../modules/app-exit';
+import { debugLog, errorText } from './logger';
 
 export type CloseApp = () => void;
 
@@ -11,5 +11,12 @@ export const closeApp: CloseApp = () => {
     if (!exitProcess()) debugLog('closeApp: no exit module in this build');
     return;
   }
-  BackHandler.exitApp();
+  finishActivity()
+    .then((finished) => {
+      if (finished) return;
+      // Without the module (Expo Go) the default back is all there is: the task only goes back.
+      debugLog('closeApp: no exit module in this build');
+      BackHandler.exitApp();
+    })
+    .catch((error: unknown) => debugLog('closeApp failed:', errorText(error)));
 };
