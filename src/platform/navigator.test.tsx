@@ -172,10 +172,13 @@ describe('pages opened from a modal page (iOS)', () => {
     expect(pages.dialog.navigation.isFocused()).toBe(true);
 
     await act(async () => pages.dialog.navigation.pop());
-    await act(async () => pages.login.navigation.pop('signed in'));
+    await act(async () => {
+      pages.login.navigation.pop('signed in');
+      void rootContext!.navigation.push(pageTaking('next page', pages));
+    });
     expect(results).toEqual([null]);
     expect(screen.queryByText('scanner')).toBeNull();
-    expect(pageStack()).toEqual(['root']);
+    expect(textOf(screensMock.topScreen(screen.toJSON()))).toContain('next page');
     expect(screensMock.windowLayers()).toEqual([]);
   });
 });

@@ -122,12 +122,12 @@ function ruleChanged(key: string): void {
   for (const listener of entries.get(key)?.ruleListeners ?? []) listener();
 }
 
-/** The stack a new page joins: that of the topmost page not already closing. */
+/** The stack a new page joins: that of the topmost page not already closing, nor its stack. */
 function groupForNewPage(): string {
   if (!NESTS_ABOVE_MODALS) return ROOT_PAGE_KEY;
   for (let i = order.length - 1; i >= 0; i--) {
     const entry = entries.get(order[i]);
-    if (entry && !entry.closing) return entry.group;
+    if (entry && !entry.closing && !entries.get(entry.group)?.closing) return entry.group;
   }
   return ROOT_PAGE_KEY;
 }
