@@ -269,7 +269,8 @@ function useSwipeFollowsBackRule(key: string, navigation: StackNavigation): void
     const entry = entries.get(key);
     if (!entry || key === ROOT_PAGE_KEY || key === entry.group) return;
     if (screenOptions(entry.options).gestureEnabled === false) return;
-    let current: boolean | null = null;
+    // The screen starts with the swipe on; only a change costs a redraw.
+    let current = true;
     const update = () => {
       const allowed = swipeAllowed(key);
       if (allowed === current) return;
