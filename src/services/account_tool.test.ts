@@ -70,9 +70,9 @@ describe('AccountTool', () => {
     await AccountTool.save(signedIn);
     await AccountTool.saveCompanyName('示例公司');
     await AccountTool.saveUserVsersionType(2);
-    AccountTool.loginOut();
+    const removal = AccountTool.loginOut();
     expect(AccountTool.userAccount).toEqual(new UserAccount());
-    await new Promise((resolve) => setImmediate(resolve));
+    await removal;
     expect(secureStore.has('UserAccount')).toBe(false);
     await expect(AccountTool.company()).resolves.toBe('示例公司');
     await expect(AccountTool.userVsersionType()).resolves.toBe(2);
