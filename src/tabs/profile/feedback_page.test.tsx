@@ -277,7 +277,7 @@ describe('preparing the parts', () => {
     expect(manipulatorMock.renders.map((r) => r.resize)).toEqual(resize ? [null, resize] : [null]);
   });
 
-  it.each<[string, () => void, string]>([
+  it.each<[string, () => void, string | null]>([
     [
       'a folder the app may not write keeps the cache copy',
       () => fileSystemMock.readOnly.push('file:///F/'),
@@ -288,11 +288,12 @@ describe('preparing the parts', () => {
       () => (manipulatorMock.failures = 4),
       'file:///F/compress_p.jpg',
     ],
-    ['five failures: the source itself', () => (manipulatorMock.failures = 5), 'file:///F/p.jpg'],
+    ['five failures: no part, the original is never sent', () => (manipulatorMock.failures = 5), null],
   ])('%s', async (_case, arrange, uri) => {
     arrange();
     const part = await new _FeedbackPageState().imageCompress({ uri: 'file:///F/p.jpg', name: 'p.jpg' });
-    expect(part).toMatchObject({ uri, name: 'p.jpg' });
+    if (uri === null) expect(part).toBeNull();
+    else expect(part).toMatchObject({ uri, name: 'p.jpg' });
   });
 
   it('a preparation that finishes after a newer selection is lost', async () => {
@@ -376,6 +377,21 @@ describe('sending', () => {
     await state.requestFeedBackSubmit();
     expect(upload).not.toHaveBeenCalled();
     expect(submitted()).toEqual([]);
+  });
+
+  it('a picture that could not be compressed is reported, keeps the selection and sends nothing', async () => {
+    const upload = jest.spyOn(Api, 'upload');
+    const state = bareState();
+    fillValid(state);
+    const [good, bad] = pictures(2);
+    manipulatorMock.undecodable.add(`file:///DCIM/${bad.id}.jpg`);
+    state.selectedAssets = [good, bad];
+    await state._reloadFormData();
+    await state.requestFeedBackSubmit();
+    expect(LoadingOverlay.current).toEqual({ kind: 'error', text: '图片处理失败，请删除后重新选择' });
+    expect(upload).not.toHaveBeenCalled();
+    expect(submitted()).toEqual([]);
+    expect(state.selectedAssets).toEqual([good, bad]);
   });
 
   it('a video travels as its compressed copy, named after that copy', async () => {
