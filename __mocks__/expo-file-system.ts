@@ -4,11 +4,14 @@ import type { DownloadOptions } from 'expo-file-system';
 
 const CACHE = 'file:///cache/';
 const DOCUMENT = 'file:///document/';
+// iOS's NSTemporaryDirectory(), beside the caches: no Paths member names it, native libraries
+// write there.
+const TEMPORARY = 'file:///tmp/';
 
 export const fileSystemMock = {
   /** Address → content of every file on the pretend disk. */
   files: new Map<string, string>(),
-  directories: new Set<string>([CACHE, DOCUMENT]),
+  directories: new Set<string>([CACHE, DOCUMENT, TEMPORARY]),
   /** Addresses whose writes (moves, copies, creates) fail, e.g. a folder the app may not write. */
   readOnly: [] as string[],
   /** What File.downloadFileAsync finds at an address; anything else fails like a 404. */
@@ -21,7 +24,7 @@ export const fileSystemMock = {
   network: false,
   reset(): void {
     this.files.clear();
-    this.directories = new Set([CACHE, DOCUMENT]);
+    this.directories = new Set([CACHE, DOCUMENT, TEMPORARY]);
     this.readOnly = [];
     this.remote.clear();
     this.downloads = [];
