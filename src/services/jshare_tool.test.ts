@@ -1,8 +1,12 @@
+import fs from 'fs';
 import JShare from 'jshare-react-native';
+import path from 'path';
+import type { Image } from 'react-native';
 import * as WeChat from 'react-native-wechat-lib';
 
 import { Settings } from '../platform/settings';
 import { JShareTool } from './jshare_tool';
+import { SHARE_THUMBNAIL } from './share_thumbnail';
 
 jest.mock('expo-file-system');
 
@@ -106,11 +110,19 @@ describe('the iOS image share', () => {
 
 describe('the Android road', () => {
   let AndroidTool: typeof JShareTool;
+  let AndroidImage: typeof Image;
+  let wechat: typeof import('../../__mocks__/react-native-wechat-lib').wechatMock;
   beforeEach(() => {
     jest.isolateModules(() => {
       jest.doMock('./framework', () => ({ isAndroid: true, isIOS: false }));
       AndroidTool = jest.requireActual<typeof import('./jshare_tool')>('./jshare_tool').JShareTool;
+      AndroidImage = jest.requireActual<typeof import('react-native')>('react-native').Image;
+      wechat =
+        jest.requireMock<typeof import('../../__mocks__/react-native-wechat-lib')>(
+          'react-native-wechat-lib',
+        ).wechatMock;
     });
+    wechat.reset();
   });
 
   it('registers with the chat client only', async () => {
@@ -119,24 +131,56 @@ describe('the Android road', () => {
     expect(JShare.setup).not.toHaveBeenCalled();
   });
 
-  it('sends the page address as link and description and drops the message text', async () => {
-    await AndroidTool.shareLinkToPlatform('标题', '说明', 'https://h5.example/p');
-    expect(WeChat.shareWebpage).toHaveBeenCalledWith({
-      webpageUrl: 'https://h5.example/p',
-      title: '标题',
-      description: 'https://h5.example/p',
-      thumbImageUrl: expect.any(String),
-      scene: 0,
-    });
+  it.each([
+    ['a development build, where the bundler serves it', 'http://10.0.2.2:8081/assets/logo_white_back.png'],
+    ['a release build, where the bundled picture is a resource name', 'assets_images_mine_logo_white_back'],
+  ])(
+    'sends the page address as link and description with a thumbnail the chat client loads, in %s',
+    async (_build, bundled) => {
+      jest
+        .spyOn(AndroidImage, 'resolveAssetSource')
+        .mockReturnValue({ uri: bundled, width: 360, height: 360, scale: 1 });
+      await AndroidTool.initPlatformState();
+      await AndroidTool.shareLinkToPlatform('标题', '说明', 'https://h5.example/p');
+      await settle();
+      expect(wechat.sent).toEqual([
+        {
+          kind: 'webpage',
+          data: {
+            webpageUrl: 'https://h5.example/p',
+            title: '标题',
+            description: 'https://h5.example/p',
+            thumbImageUrl: SHARE_THUMBNAIL,
+            scene: 0,
+          },
+          thumbnail: true,
+        },
+      ]);
+    },
+  );
+
+  it('carries the bundled logo itself as the thumbnail', () => {
+    const logo = fs.readFileSync(path.join(__dirname, '../../assets/images/mine/logo_white_back.png'));
+    expect(SHARE_THUMBNAIL).toBe(`data:image/png;base64,${logo.toString('base64')}`);
   });
 
   it('hands the decoded picture over as a jpeg and writes no file', async () => {
-    await AndroidTool.shareImageToPlatform(IMAGE);
-    expect(WeChat.shareImage).toHaveBeenCalledWith({
-      imageUrl: 'data:image/jpeg;base64,aGkgdGhlcmU=',
-      scene: 0,
-    });
+    const picture = SHARE_THUMBNAIL.slice(SHARE_THUMBNAIL.indexOf(',') + 1);
+    await AndroidTool.initPlatformState();
+    await AndroidTool.shareImageToPlatform(`data:image/png;base64,${picture}`);
+    await settle();
+    expect(wechat.sent).toEqual([
+      { kind: 'image', data: { imageUrl: `data:image/jpeg;base64,${picture}`, scene: 0 }, thumbnail: true },
+    ]);
     expect(fileSystemMock.files.size).toBe(0);
     expect(JShare.share).not.toHaveBeenCalled();
+  });
+
+  it('never hands the chat client a page\'s "picture" that is none, which would end the app', async () => {
+    await AndroidTool.initPlatformState();
+    await AndroidTool.shareImageToPlatform(IMAGE);
+    await settle();
+    expect(WeChat.shareImage).not.toHaveBeenCalled();
+    expect(wechat.sent).toEqual([]);
   });
 });

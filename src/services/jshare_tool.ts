@@ -1,12 +1,12 @@
 import { File, Paths } from 'expo-file-system';
 import JShare from 'jshare-react-native';
-import { Image } from 'react-native';
 import * as WeChat from 'react-native-wechat-lib';
 
 import { debugLog, errorText } from '../platform/logger';
 import { Settings } from '../platform/settings';
 import { isAndroid } from './framework';
 import type { JShareToolApi } from './jshare_tool.types';
+import { SHARE_THUMBNAIL } from './share_thumbnail';
 
 /** One message of the sharing service (the iOS road); always to a WeChat chat. */
 export interface ShareMessage {
@@ -29,10 +29,18 @@ export interface ShareConfig {
   wechatAppSecret?: string;
 }
 
-const THUMBNAIL = require('../../assets/images/mine/logo_white_back.png') as number;
+// The first bytes of the picture formats Android decodes.
+const PICTURE_SIGNATURES = [
+  [0xff, 0xd8, 0xff],
+  [0x89, 0x50, 0x4e, 0x47],
+  [0x47, 0x49, 0x46, 0x38],
+  [0x52, 0x49, 0x46, 0x46],
+  [0x42, 0x4d],
+];
 
-function thumbnailUri(): string {
-  return Image.resolveAssetSource(THUMBNAIL)?.uri ?? '';
+/** The chat module dereferences the bitmap it decodes: anything else would end the app. */
+function looksLikePicture(bytes: Uint8Array): boolean {
+  return PICTURE_SIGNATURES.some((signature) => signature.every((byte, i) => bytes[i] === byte));
 }
 
 /** The native side wants a plain path, not a file: address. */
@@ -82,7 +90,9 @@ export class JShareTool {
         webpageUrl: url,
         title,
         description: url,
-        thumbImageUrl: thumbnailUri(),
+        // A bundled picture's address is only a resource name in a release build, which the
+        // module cannot load; a data address loads everywhere.
+        thumbImageUrl: SHARE_THUMBNAIL,
         scene: 0,
       }).catch((error: unknown) => debugLog('wechat link share failed:', errorText(error)));
       return;
@@ -93,6 +103,10 @@ export class JShareTool {
   static async shareImageToPlatform(image: string): Promise<void> {
     if (isAndroid) {
       const bytes = JShareTool.uint8ListFileFromString(image);
+      if (!looksLikePicture(bytes)) {
+        debugLog('wechat image share: not a picture');
+        return;
+      }
       WeChat.shareImage({ imageUrl: `data:image/jpeg;base64,${toBase64(bytes)}`, scene: 0 }).catch(
         (error: unknown) => debugLog('wechat image share failed:', errorText(error)),
       );
