@@ -2,6 +2,7 @@
 // bodies behave: entryKind (FileEntryKindModule.kt Os.lstat, FileEntryKindModule.swift
 // attributesOfItem) and unlink take a plain path and fail with ENOENT where nothing is; only iOS
 // has the temporaryDirectory constant. Install it before the module is first required.
+import { installNativeModule } from './native_module';
 import type { fileSystemMock as FileSystemMock } from '../__mocks__/expo-file-system';
 
 type Disk = typeof FileSystemMock;
@@ -27,11 +28,5 @@ export function installFileEntryKind(disk: Disk, os: 'ios' | 'android'): () => v
     },
     ...(os === 'ios' ? { temporaryDirectory: 'file:///tmp/' } : {}),
   };
-  const host = globalThis as { expo?: { modules?: Record<string, unknown> } };
-  host.expo ??= {};
-  host.expo.modules ??= {};
-  host.expo.modules.FileEntryKind = native;
-  return () => {
-    delete host.expo?.modules?.FileEntryKind;
-  };
+  return installNativeModule('FileEntryKind', native);
 }

@@ -1,9 +1,13 @@
+import plist from '@expo/plist';
 import fs from 'fs';
 import JShare from 'jshare-react-native';
 import path from 'path';
 import type { Image } from 'react-native';
 import * as WeChat from 'react-native-wechat-lib';
 
+import { installShareSetup, IDFA } from '../../jest/share_setup_native';
+import { jshareConfigPlist } from '../../plugins/ios_vendor';
+import { readVendorSettings } from '../../plugins/vendor_settings';
 import { Settings } from '../platform/settings';
 import { JShareTool } from './jshare_tool';
 import { SHARE_THUMBNAIL } from './share_thumbnail';
@@ -96,15 +100,68 @@ describe('the iOS image share', () => {
 
   it('sets up the sharing service with the build settings and no chat registration', async () => {
     await JShareTool.initPlatformState();
-    expect(JShare.setup).toHaveBeenCalledTimes(1);
     expect(WeChat.registerApp).not.toHaveBeenCalled();
     expect(JShareTool.shareConfig).toMatchObject({
       appKey: Settings.jshareAppKey,
       channel: 'channel',
+      isDebug: true,
+      advertisingId: true,
       isProduction: true,
-      wechatAppId: Settings.wechatAppId,
-      universalLink: Settings.wechatUniversalLink,
     });
+  });
+});
+
+describe('the iOS share service set-up', () => {
+  const VENDOR = readVendorSettings({
+    JSHARE_APP_KEY: 'fedcba9876543210fedcba98',
+    WECHAT_APP_ID: 'wx0123456789abcdef',
+    WECHAT_APP_SECRET: '0123456789abcdef0123456789abcdef',
+    WECHAT_UNIVERSAL_LINK: 'https://links.example.com/moling/',
+  });
+  const tracking = { authorized: false };
+  let uninstall: () => void;
+  let Tool: typeof JShareTool;
+
+  beforeEach(() => {
+    // What the config plugin bundles into the app.
+    jshareMock.bundledConfig = plist.parse(jshareConfigPlist(VENDOR)) as Record<string, unknown>;
+    tracking.authorized = false;
+    uninstall = installShareSetup(jshareMock, tracking);
+    jest.isolateModules(() => {
+      Tool = jest.requireActual<typeof import('./jshare_tool')>('./jshare_tool').JShareTool;
+    });
+  });
+  afterEach(() => uninstall());
+
+  const expected = {
+    appKey: VENDOR.jshareAppKey,
+    channel: 'channel',
+    isProduction: true,
+    WeChatAppId: VENDOR.wechatAppId,
+    WeChatAppSecret: VENDOR.wechatAppSecret,
+    universalLink: VENDOR.wechatUniversalLink,
+  };
+
+  it.each([
+    ['without tracking allowed: no advertising identifier', false, expected],
+    ['with tracking allowed: the advertising identifier', true, { ...expected, advertisingId: IDFA }],
+  ])(
+    'hands the SDK every setting, the universal link and debug included; %s',
+    async (_case, allowed, config) => {
+      tracking.authorized = allowed;
+      await Tool.initPlatformState();
+      expect(jshareMock.sdk).toEqual({ launchConfig: config, debug: true });
+    },
+  );
+
+  it('falls back to the share module itself where the set-up module is missing', async () => {
+    uninstall();
+    jest.isolateModules(() => {
+      Tool = jest.requireActual<typeof import('./jshare_tool')>('./jshare_tool').JShareTool;
+    });
+    await Tool.initPlatformState();
+    expect(jshareMock.sdk.launchConfig).toMatchObject({ appKey: VENDOR.jshareAppKey, isProduction: true });
+    expect(jshareMock.sdk.debug).toBe(true);
   });
 });
 

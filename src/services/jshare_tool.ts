@@ -2,6 +2,7 @@ import { File, Paths } from 'expo-file-system';
 import JShare from 'jshare-react-native';
 import * as WeChat from 'react-native-wechat-lib';
 
+import { setupShareService } from '../../modules/share-setup';
 import { debugLog, errorText } from '../platform/logger';
 import { Settings } from '../platform/settings';
 import { isAndroid } from './framework';
@@ -79,8 +80,17 @@ export class JShareTool {
       wechatAppId: Settings.wechatAppId,
       wechatAppSecret: Settings.wechatAppSecret,
     };
-    // The iOS module reads these values from the plist our config plugin writes.
-    JShareTool.jShare.setup();
+    // The SDK reads these from the plist our config plugin bundles, not from here. The share
+    // module's own setup reads that file too but drops the universal link; ours passes it all.
+    const done = await setupShareService();
+    if (done === null) {
+      debugLog('share setup: no set-up module in this build, so no universal link');
+      JShareTool.jShare.setup();
+    } else if (!done) {
+      debugLog('share setup: no share SDK or configuration in this build');
+    }
+    // Taken only once the SDK is set up.
+    JShareTool.jShare.setDebug({ enable: JShareTool.shareConfig.isDebug });
   }
 
   static async shareLinkToPlatform(title: string, message: string, url: string): Promise<void> {
