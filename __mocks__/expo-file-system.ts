@@ -1,14 +1,22 @@
 // Jest stand-in for expo-file-system (the File/Directory API): an in-memory disk that tests can
-// fill and inspect through fileSystemMock.
+// fill and inspect through fileSystemMock, keyed by unescaped file:// addresses. Addresses are
+// read as the native side parses them (android FileSystemPath / JavaFile: java.net.URI, which
+// undoes every %-escape; ios: URL), and listings spell their children as the native side does:
+// android JavaFile.listFilesAsUnified builds them with File.toUri(), which escapes all but
+// letters, digits, "_-!.~'()*" and "/"; ios FileSystemDirectory.listAsRecords gives
+// URL.absoluteString, which leaves "!$&'()*+,;=:@" as they are.
 import type { DownloadOptions } from 'expo-file-system';
 
 const CACHE = 'file:///cache/';
 const DOCUMENT = 'file:///document/';
+// iOS's NSTemporaryDirectory(), beside the caches: no Paths member names it, native libraries
+// write there.
+const TEMPORARY = 'file:///tmp/';
 
 export const fileSystemMock = {
   /** Address → content of every file on the pretend disk. */
   files: new Map<string, string>(),
-  directories: new Set<string>([CACHE, DOCUMENT]),
+  directories: new Set<string>([CACHE, DOCUMENT, TEMPORARY]),
   /** Addresses whose writes (moves, copies, creates) fail, e.g. a folder the app may not write. */
   readOnly: [] as string[],
   /** What File.downloadFileAsync finds at an address; anything else fails like a 404. */
@@ -19,16 +27,38 @@ export const fileSystemMock = {
   downloadRequests: [] as { url: string; headers: Record<string, string> }[],
   /** Downloads really fetch their address (a loopback test server) instead of reading `remote`. */
   network: false,
+  /** Whose spelling listings use. */
+  os: 'ios' as 'ios' | 'android',
   reset(): void {
     this.files.clear();
-    this.directories = new Set([CACHE, DOCUMENT]);
+    this.directories = new Set([CACHE, DOCUMENT, TEMPORARY]);
     this.readOnly = [];
     this.remote.clear();
     this.downloads = [];
     this.downloadRequests = [];
     this.network = false;
+    this.os = 'ios';
   },
 };
+
+/** The disk's key of an address: file:// addresses unescaped, anything else as it is. */
+export function diskKey(uri: string): string {
+  if (!uri.startsWith('file://')) return uri;
+  try {
+    return `file://${decodeURIComponent(uri.slice('file://'.length))}`;
+  } catch {
+    return uri;
+  }
+}
+
+const IOS_PATH_ALLOWED = /%(21|24|26|27|28|29|2A|2B|2C|3A|3B|3D|40)/g;
+
+/** A listed child's address, spelled by the native side of `fileSystemMock.os`. */
+function listedUri(key: string): string {
+  const path = key.slice('file://'.length);
+  const escaped = path.split('/').map(encodeURIComponent).join('/');
+  return `file://${fileSystemMock.os === 'android' ? escaped : escaped.replace(IOS_PATH_ALLOWED, (e) => decodeURIComponent(e))}`;
+}
 
 /** Over the network, as the native module does: non-2xx fails, the signal aborts. */
 function fetchContent(url: string, options: DownloadOptions): Promise<string> {
@@ -80,23 +110,23 @@ export class File {
   }
 
   get exists(): boolean {
-    return fileSystemMock.files.has(this.uri);
+    return fileSystemMock.files.has(diskKey(this.uri));
   }
 
   get size(): number {
-    return fileSystemMock.files.get(this.uri)?.length ?? 0;
+    return fileSystemMock.files.get(diskKey(this.uri))?.length ?? 0;
   }
 
   create(): void {
     checkWritable(this.uri);
-    fileSystemMock.files.set(this.uri, '');
+    fileSystemMock.files.set(diskKey(this.uri), '');
   }
 
   /** Bytes are kept as a binary string, one character per byte. */
   write(content: string | Uint8Array): void {
     checkWritable(this.uri);
     fileSystemMock.files.set(
-      this.uri,
+      diskKey(this.uri),
       typeof content === 'string' ? content : String.fromCharCode(...Array.from(content)),
     );
   }
@@ -128,24 +158,24 @@ export class File {
   }
 
   async text(): Promise<string> {
-    const content = fileSystemMock.files.get(this.uri);
+    const content = fileSystemMock.files.get(diskKey(this.uri));
     if (content === undefined) throw new Error(`no file at ${this.uri}`);
     return content;
   }
 
   delete(): void {
-    if (!fileSystemMock.files.delete(this.uri)) throw new Error(`no file at ${this.uri}`);
+    if (!fileSystemMock.files.delete(diskKey(this.uri))) throw new Error(`no file at ${this.uri}`);
   }
 
   async copy(destination: File | Directory): Promise<void> {
     const target = destination instanceof Directory ? join([destination, this.name]) : destination.uri;
     checkWritable(target);
-    fileSystemMock.files.set(target, await this.text());
+    fileSystemMock.files.set(diskKey(target), await this.text());
   }
 
   async move(destination: File | Directory): Promise<void> {
     await this.copy(destination);
-    fileSystemMock.files.delete(this.uri);
+    fileSystemMock.files.delete(diskKey(this.uri));
     this.uri = destination instanceof Directory ? join([destination, this.name]) : destination.uri;
   }
 }
@@ -158,23 +188,29 @@ export class Directory {
   }
 
   get exists(): boolean {
-    return fileSystemMock.directories.has(this.uri);
+    return fileSystemMock.directories.has(diskKey(this.uri));
   }
 
   create(): void {
     checkWritable(this.uri);
-    fileSystemMock.directories.add(this.uri);
+    fileSystemMock.directories.add(diskKey(this.uri));
   }
 
   list(): (File | Directory)[] {
+    const self = diskKey(this.uri);
     const children = new Map<string, File | Directory>();
-    for (const uri of fileSystemMock.files.keys()) {
-      if (!uri.startsWith(this.uri)) continue;
-      const rest = uri.slice(this.uri.length);
+    const add = (key: string, isDirectory: boolean) => {
+      if (!key.startsWith(self) || key === self) return;
+      const rest = key.slice(self.length);
       const slash = rest.indexOf('/');
-      const child = slash < 0 ? new File(uri) : new Directory(this.uri + rest.slice(0, slash));
-      children.set(child.uri, child);
-    }
+      const child =
+        slash < 0 && !isDirectory
+          ? new File(listedUri(key))
+          : new Directory(listedUri(self + rest.slice(0, slash < 0 ? rest.length : slash)));
+      children.set(diskKey(child.uri), child);
+    };
+    for (const key of fileSystemMock.files.keys()) add(key, false);
+    for (const key of fileSystemMock.directories) add(key, true);
     return [...children.values()];
   }
 }

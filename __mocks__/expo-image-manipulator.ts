@@ -1,5 +1,7 @@
 // Jest stand-in for expo-image-manipulator: pictures have the sizes tests give them, and each
-// save writes a numbered file into a pretend cache.
+// save writes a numbered file into a pretend cache (ios/ImageManipulatorUtils.swift saveImage:
+// <caches>/ImageManipulator/). A source the phone cannot decode rejects every render, as loadImage
+// there does for a local file UIImage cannot read (FileSystemReadPermissionException).
 import type * as Manipulator from 'expo-image-manipulator';
 
 export enum SaveFormat {
@@ -23,11 +25,14 @@ export const manipulatorMock = {
   sizes: new Map<string, { width: number; height: number }>(),
   /** How many of the next renders fail. */
   failures: 0,
+  /** Sources that fail on every render. */
+  undecodable: new Set<string>(),
   renders: [] as Render[],
   saves: [] as { options: Manipulator.SaveOptions | undefined; uri: string }[],
   reset(): void {
     this.sizes.clear();
     this.failures = 0;
+    this.undecodable.clear();
     this.renders = [];
     this.saves = [];
   },
@@ -66,6 +71,7 @@ class MockContext {
   async renderAsync(): Promise<MockImageRef> {
     const source = typeof this.source === 'string' ? this.source : this.source.source;
     manipulatorMock.renders.push({ source, resize: this.size });
+    if (manipulatorMock.undecodable.has(source)) throw new Error(`File '${source}' is not readable`);
     if (manipulatorMock.failures > 0) {
       manipulatorMock.failures--;
       throw new Error('cannot decode picture');

@@ -89,5 +89,6 @@ it('writes the share set-up the share module reads', () => {
     wechatAppId: 'wx0123456789abcdef',
     wechatAppSecret: '0123456789abcdef0123456789abcdef',
     universalLink: 'https://links.example.com/moling/',
+    collectAdvertisingId: true,
   });
 });

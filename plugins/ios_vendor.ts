@@ -17,7 +17,10 @@ type InfoPlist = IOSConfig.InfoPlist;
 /** Schemes the chat client's SDK asks about before it hands a message over. */
 export const WECHAT_QUERY_SCHEMES = ['weixin', 'weixinULAPI', 'weixinURLParamsAPI', 'wechat'];
 export const WECHAT_URL_NAME = 'weixin';
-/** The share module reads its set-up from this bundled file (it takes nothing from JavaScript). */
+/**
+ * The share SDK's set-up is read from this bundled file (nothing comes from JavaScript): by the
+ * share module's own setup, which drops the universal link, and whole by modules/share-setup.
+ */
 export const JSHARE_CONFIG_FILE = 'RCTJShareConfig.plist';
 
 function addUnique(list: unknown, values: string[]): string[] {
@@ -82,6 +85,8 @@ export function jshareConfigPlist(vendor: VendorSettings): string {
     wechatAppId: vendor.wechatAppId,
     wechatAppSecret: vendor.wechatAppSecret,
     universalLink: vendor.wechatUniversalLink,
+    // A flag, not the share module's "advertisingId", which must be the identifier itself.
+    collectAdvertisingId: true,
   });
 }
 

@@ -4,6 +4,8 @@ import { toPath } from './index';
 it.each([
   ['file:///data/cache/link/', '/data/cache/link'],
   ['file:///data/cache/a%20b.txt', '/data/cache/a b.txt'],
+  // As an Android listing spells it.
+  ['file:///data/cache/a%26b%2Bc%3D%2C%3A%40%24%3B%23%3F%25.txt', '/data/cache/a&b+c=,:@$;#?%.txt'],
   ['/data/cache/', '/data/cache'],
   ['/', '/'],
 ])('%s is looked at as %s', (uri, path) => {

@@ -6,6 +6,8 @@ export type EntryKind = 'file' | 'directory' | 'other';
 interface FileEntryKindNative {
   entryKind(path: string): EntryKind;
   unlink(path: string): void;
+  /** iOS only: NSTemporaryDirectory() as a file:// address (Android's is the cache directory). */
+  temporaryDirectory?: string;
 }
 
 const native = requireOptionalNativeModule<FileEntryKindNative>('FileEntryKind');
@@ -18,9 +20,20 @@ function required(): FileEntryKindNative {
   return native;
 }
 
-/** A file:// address as a plain path; a trailing "/" would make lstat follow a link. */
+/** The app's temporary directory where it is not the cache directory (iOS), else null. */
+export function temporaryDirectoryUri(): string | null {
+  return native?.temporaryDirectory ?? null;
+}
+
+/**
+ * A file:// address as a plain path; a trailing "/" would make lstat follow a link. Listings
+ * escape "#", "?", "&", "+" and the like in names (Android escapes all but letters, digits and
+ * "_-!.~'()*"), so every escape is undone, not only those decodeURI knows.
+ */
 export function toPath(uriOrPath: string): string {
-  const path = uriOrPath.startsWith('file://') ? decodeURI(uriOrPath.slice('file://'.length)) : uriOrPath;
+  const path = uriOrPath.startsWith('file://')
+    ? decodeURIComponent(uriOrPath.slice('file://'.length))
+    : uriOrPath;
   return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
 }
 

@@ -220,8 +220,8 @@ function decodeOrDismiss(answer: Answer): BVResponse {
 }
 
 function endSession(): void {
-  AccountTool.loginOut();
-  eventBus.fire(new LogoutEvent());
+  // Announced once the stored account is gone, so nobody reads it back in between.
+  void AccountTool.loginOut().then(() => eventBus.fire(new LogoutEvent()));
 }
 
 function tokenHeaders(): { access: string; refresh: string } {

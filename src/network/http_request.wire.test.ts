@@ -1,4 +1,5 @@
 import { md5 } from 'js-md5';
+import { waitFor } from '@testing-library/react-native';
 
 import { startWireSandbox, stopWireSandbox } from '../../jest/wire_sandbox';
 import type { Sandbox } from '../../sandbox/server';
@@ -43,7 +44,6 @@ async function signIn(): Promise<UserAccount> {
 }
 
 /** Lets queued events (the bus delivers on a later turn) arrive. */
-const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeAll(async () => {
   sandbox = await startWireSandbox();
@@ -174,9 +174,12 @@ describe('the envelope and its status', () => {
       status: '6',
       msg: '登录已过期',
     });
+    let storedAtEvent: boolean | undefined;
+    logouts.mockImplementation(() => (storedAtEvent = secureStore.has('UserAccount')));
     const answer = await Api.unreadCount();
-    await nextTurn();
+    await waitFor(() => expect(logouts).toHaveBeenCalled());
     subscription.cancel();
+    expect(storedAtEvent).toBe(false);
     expect(answer).toMatchObject({ status: 6, msg: '登录已过期' });
     expect(AccountTool.userAccount).toEqual(new UserAccount());
     expect(secureStore.has('UserAccount')).toBe(false);
@@ -206,7 +209,7 @@ describe('the envelope and its status', () => {
       companyName: COMPANY,
       files: [{ uri: 'data:text/plain;base64,eA==', name: 'x.txt', type: 'text/plain' }],
     });
-    await nextTurn();
+    await waitFor(() => expect(logouts).toHaveBeenCalled());
     subscription.cancel();
     expect(answer.status).toBe(6);
     expect(AccountTool.isSignedIn).toBe(false);

@@ -52,9 +52,10 @@ export class BridgeHandlers {
 
   /** Ends the session from inside a page: only this container closes, its opener gets "/". */
   static tokenExpire(navigation: PageNavigation): null {
-    AccountTool.loginOut();
+    const removal = AccountTool.loginOut();
     navigation.pop('/');
-    eventBus.fire(new LogoutEvent());
+    // Announced once the stored account is gone, so nobody reads it back in between.
+    void removal.then(() => eventBus.fire(new LogoutEvent()));
     return null;
   }
 

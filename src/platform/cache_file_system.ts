@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import { entryKind, hasEntryKind, unlink } from '../../modules/file-entry-kind';
+import { entryKind, hasEntryKind, temporaryDirectoryUri, unlink } from '../../modules/file-entry-kind';
 import type { CacheEntry, CacheFileSystem } from './cache_file_system.types';
 import { debugLog } from './logger';
 
@@ -18,12 +18,17 @@ function kindOf(child: Directory | File): CacheEntry['kind'] {
   return child instanceof Directory ? 'directory' : 'file';
 }
 
-/** The app's temporary directory on the phone is its cache directory. */
+/** The cache directory, and on iOS the separate tmp/ where native libraries write. */
 export const cacheFileSystem: CacheFileSystem = {
-  async temporaryDirectory() {
-    const directory = Paths.cache;
-    if (!directory.exists) throw new Error('temporary directory not found');
-    return { uri: directory.uri, kind: 'directory' };
+  async temporaryDirectories() {
+    const cache = Paths.cache;
+    if (!cache.exists) throw new Error('temporary directory not found');
+    const roots: CacheEntry[] = [{ uri: cache.uri, kind: 'directory' }];
+    const temporary = temporaryDirectoryUri();
+    if (temporary !== null && temporary !== cache.uri && new Directory(temporary).exists) {
+      roots.push({ uri: temporary, kind: 'directory' });
+    }
+    return roots;
   },
   list(directory) {
     return new Directory(directory.uri).list().map((child) => ({ uri: child.uri, kind: kindOf(child) }));

@@ -9,7 +9,8 @@ export interface CacheEntry {
 
 /** The few file-system steps the cache walk needs; links are reported as 'other', never followed. */
 export interface CacheFileSystem {
-  temporaryDirectory(): Promise<CacheEntry>;
+  /** The app's temporary directories: the cache directory, and on iOS tmp/ beside it. */
+  temporaryDirectories(): Promise<CacheEntry[]>;
   /** Immediate children in listing order, read in one synchronous step. */
   list(directory: CacheEntry): CacheEntry[];
   length(file: CacheEntry): Promise<number>;

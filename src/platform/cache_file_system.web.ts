@@ -5,9 +5,9 @@ export type { CacheEntry, CacheFileSystem } from './cache_file_system.types';
 
 // The browser build has no file cache of its own: an always-empty directory.
 export const cacheFileSystem: CacheFileSystem = {
-  async temporaryDirectory() {
+  async temporaryDirectories() {
     debugLog('cache: the browser build keeps no files');
-    return { uri: 'browser-cache:', kind: 'directory' };
+    return [{ uri: 'browser-cache:', kind: 'directory' }];
   },
   list: () => [],
   length: async () => 0,

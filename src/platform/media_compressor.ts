@@ -34,6 +34,22 @@ async function encodeOnce(source: string, target: string): Promise<string> {
   }
 }
 
+/** The compressor's last copy of ours; each one is a whole video in the temporary directory. */
+let lastCopy: string | null = null;
+
+/** Removes our earlier copy once a newer compression has succeeded; a failed one keeps it. */
+function keepOnlyCopy(copy: string | null): void {
+  const earlier = lastCopy;
+  lastCopy = copy;
+  if (earlier === null || earlier === copy) return;
+  try {
+    const file = new File(earlier);
+    if (file.exists) file.delete();
+  } catch (error) {
+    debugLog('earlier compressed video not removed:', errorText(error));
+  }
+}
+
 export const MediaCompressor: MediaCompressorFacility = {
   async compressImage(source, target) {
     for (let attempt = 1; attempt <= IMAGE_SETTINGS.attempts; attempt++) {
@@ -47,7 +63,13 @@ export const MediaCompressor: MediaCompressorFacility = {
   },
 
   async clearVideoCache() {
-    await clearCache();
+    // The library's clearing empties only its thumbnails folder, and on iOS rejects while that
+    // folder does not exist: it must never cost the user the video.
+    try {
+      await clearCache();
+    } catch (error) {
+      debugLog('video compressor cache not cleared:', errorText(error));
+    }
   },
 
   async compressVideo(source) {
@@ -57,7 +79,9 @@ export const MediaCompressor: MediaCompressorFacility = {
       { compressionMethod: 'manual', maxSize: 1280, stripAudio: false, progressDivider: 1 },
       (fraction) => progress.report(Math.round(fraction * 100)),
     );
-    return result.length > 0 ? result : null;
+    if (result.length === 0) return null;
+    keepOnlyCopy(result === source ? null : result);
+    return result;
   },
 
   onVideoProgress(listener) {

@@ -1,6 +1,6 @@
 /** Both bodies of the compressor facility are typed against this. */
 export interface MediaCompressorFacility {
-  /** Re-encodes a picture into `target`; the path written, or null when nothing was. */
+  /** Re-encodes a picture into `target`; the path of the copy, or null when it could not be made. */
   compressImage(source: string, target: string): Promise<string | null>;
   /** Empties the video compressor's own cache. */
   clearVideoCache(): Promise<void>;

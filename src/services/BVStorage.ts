@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { debugLog, errorText } from '../platform/logger';
 import { secureStore } from '../platform/secure_store';
 
 /** The keys the app keeps between runs, spelled as stored data expects them. */
@@ -13,18 +14,42 @@ export const StorageKeys = {
 
 // The account record carries the tokens, so it lives in the secure store.
 const SECRET_KEYS: ReadonlySet<string> = new Set([StorageKeys.userAccount]);
+const PLAIN_KEYS = Object.values(StorageKeys).filter((key) => !SECRET_KEYS.has(key));
 
 /** Text values by key; the secret keys go to the secure store, the rest to plain preferences. */
 export class BVStorage {
-  static getString(key: string): Promise<string | null> {
-    return SECRET_KEYS.has(key) ? secureStore.getItem(key) : AsyncStorage.getItem(key);
+  private static _leftoverCheck: Promise<void> | null = null;
+
+  static async getString(key: string): Promise<string | null> {
+    if (!SECRET_KEYS.has(key)) return AsyncStorage.getItem(key);
+    await BVStorage._dropLeftoverSecrets();
+    return secureStore.getItem(key);
   }
 
-  static setString(key: string, value: string): Promise<void> {
-    return SECRET_KEYS.has(key) ? secureStore.setItem(key, value) : AsyncStorage.setItem(key, value);
+  static async setString(key: string, value: string): Promise<void> {
+    if (!SECRET_KEYS.has(key)) return AsyncStorage.setItem(key, value);
+    await BVStorage._dropLeftoverSecrets();
+    return secureStore.setItem(key, value);
   }
 
-  static remove(key: string): Promise<void> {
-    return SECRET_KEYS.has(key) ? secureStore.removeItem(key) : AsyncStorage.removeItem(key);
+  static async remove(key: string): Promise<void> {
+    if (!SECRET_KEYS.has(key)) return AsyncStorage.removeItem(key);
+    await BVStorage._dropLeftoverSecrets();
+    return secureStore.removeItem(key);
+  }
+
+  /**
+   * Plain preferences go with the app, the secure store may not: secrets with no plain
+   * preference beside them were left by an earlier installation, and a reinstalled app starts
+   * signed out. Checked once per run, before the first secret is read or written.
+   */
+  private static _dropLeftoverSecrets(): Promise<void> {
+    if (!secureStore.outlivesApp) return Promise.resolve();
+    BVStorage._leftoverCheck ??= (async () => {
+      const plain = await AsyncStorage.multiGet(PLAIN_KEYS);
+      if (plain.some(([, value]) => value !== null)) return;
+      for (const key of SECRET_KEYS) await secureStore.removeItem(key);
+    })().catch((error: unknown) => debugLog('leftover secrets not checked:', errorText(error)));
+    return BVStorage._leftoverCheck;
   }
 }

@@ -70,9 +70,9 @@ describe('AccountTool', () => {
     await AccountTool.save(signedIn);
     await AccountTool.saveCompanyName('示例公司');
     await AccountTool.saveUserVsersionType(2);
-    AccountTool.loginOut();
+    const removal = AccountTool.loginOut();
     expect(AccountTool.userAccount).toEqual(new UserAccount());
-    await new Promise((resolve) => setImmediate(resolve));
+    await removal;
     expect(secureStore.has('UserAccount')).toBe(false);
     await expect(AccountTool.company()).resolves.toBe('示例公司');
     await expect(AccountTool.userVsersionType()).resolves.toBe(2);
@@ -92,5 +92,53 @@ describe('AccountTool', () => {
     await expect(AsyncStorage.getItem('user_vsersion_type')).resolves.toBe('2');
     await AsyncStorage.setItem('user_vsersion_type', 'two');
     await expect(AccountTool.userVsersionType()).rejects.toThrow();
+  });
+});
+
+describe('the first start after an install', () => {
+  type Fresh = {
+    AccountTool: typeof AccountTool;
+    AsyncStorage: typeof AsyncStorage;
+    keychain: Map<string, string>;
+  };
+
+  /** A new run of the app: the keychain kept `keychainAccount`, the plain preferences hold `plain`. */
+  async function startWith(keychainAccount: boolean, plain: Record<string, string>): Promise<Fresh> {
+    let fresh!: Fresh;
+    jest.isolateModules(() => {
+      fresh = {
+        AccountTool: jest.requireActual<typeof import('./account_tool')>('./account_tool').AccountTool,
+        AsyncStorage: jest.requireMock('@react-native-async-storage/async-storage'),
+        keychain:
+          jest.requireMock<typeof import('../../__mocks__/expo-secure-store')>('expo-secure-store').__store,
+      };
+    });
+    await fresh.AsyncStorage.clear();
+    fresh.keychain.clear();
+    if (keychainAccount) fresh.keychain.set('UserAccount', JSON.stringify(signedIn.toJson()));
+    for (const [key, value] of Object.entries(plain)) await fresh.AsyncStorage.setItem(key, value);
+    return fresh;
+  }
+
+  it.each([
+    ['a reinstall: the keychain kept an account, no plain preference exists', {}, false],
+    ['the same install: the company name is stored beside it', { permanent_companyName: '示例公司' }, true],
+    ['the same install: only the consent is stored', { agrement_privacy: 'true' }, true],
+  ])('%s', async (_name, plain, signedInAfter) => {
+    const app = await startWith(true, plain);
+    await app.AccountTool.getInstance();
+    expect(app.AccountTool.isSignedIn).toBe(signedInAfter);
+    expect(app.keychain.has('UserAccount')).toBe(signedInAfter);
+  });
+
+  it('never drops the account of a sign-in that races the start-up check', async () => {
+    const app = await startWith(false, {});
+    const startUp = app.AccountTool.getInstance();
+    await app.AccountTool.save(signedIn);
+    await startUp;
+    await app.AccountTool.saveCompanyName('示例公司');
+    app.AccountTool.userAccount = new UserAccount();
+    expect((await app.AccountTool.account()).id).toBe('u1');
+    expect(app.keychain.has('UserAccount')).toBe(true);
   });
 });

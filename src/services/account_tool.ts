@@ -1,5 +1,5 @@
 import { UserAccount } from '../models/user_account';
-import { debugLog, errorText, startWithoutWaiting } from '../platform/logger';
+import { debugLog, errorText } from '../platform/logger';
 import { BVStorage, StorageKeys } from './BVStorage';
 
 /** The signed-in account, its stored copy, the last company name and its server edition. */
@@ -72,9 +72,15 @@ export class AccountTool {
     return BVStorage.setString(StorageKeys.versionType, String(versionType));
   }
 
-  /** Drops only the account; company, edition, consent and permissions stay. Fires no event. */
-  static loginOut(): void {
+  /**
+   * Drops only the account; company, edition, consent and permissions stay. Fires no event. The
+   * blank account is in place at once; the promise settles when the stored copy is gone (a failed
+   * removal is logged, never thrown), for callers that announce the sign-out.
+   */
+  static loginOut(): Promise<void> {
     AccountTool.userAccount = new UserAccount();
-    startWithoutWaiting(BVStorage.remove(StorageKeys.userAccount), 'remove UserAccount');
+    return BVStorage.remove(StorageKeys.userAccount).catch((error: unknown) =>
+      debugLog('remove UserAccount failed:', errorText(error)),
+    );
   }
 }

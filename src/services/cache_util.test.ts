@@ -15,7 +15,7 @@ function folderFileSystem(root: string, locked = new Set<string>()): CacheFileSy
   const removed: string[] = [];
   return {
     removed,
-    temporaryDirectory: async () => ({ uri: root, kind: 'directory' }),
+    temporaryDirectories: async () => [{ uri: root, kind: 'directory' }],
     list: (dir) =>
       fs
         .readdirSync(dir.uri)

@@ -1,7 +1,7 @@
 import { type CacheEntry, type CacheFileSystem, cacheFileSystem } from '../platform/cache_file_system';
 
 /**
- * Size and clearing of the app's temporary directory. Both walks go one entry at a time, depth
+ * Size and clearing of the app's temporary directories. Both walks go one entry at a time, depth
  * first in listing order; the first failure ends the walk and reaches the caller.
  */
 export class CacheUtil {
@@ -9,13 +9,17 @@ export class CacheUtil {
   static fileSystem: CacheFileSystem = cacheFileSystem;
 
   static async total(): Promise<number> {
-    const directory = await CacheUtil.fileSystem.temporaryDirectory();
-    return CacheUtil._reduce(directory);
+    let sum = 0;
+    for (const directory of await CacheUtil.fileSystem.temporaryDirectories()) {
+      sum += await CacheUtil._reduce(directory);
+    }
+    return sum;
   }
 
   static async clear(): Promise<void> {
-    const directory = await CacheUtil.fileSystem.temporaryDirectory();
-    await CacheUtil._delete(directory);
+    for (const directory of await CacheUtil.fileSystem.temporaryDirectories()) {
+      await CacheUtil._delete(directory);
+    }
   }
 
   static async _reduce(entry: CacheEntry): Promise<number> {

@@ -1,8 +1,16 @@
+import plist from '@expo/plist';
+import fs from 'fs';
 import JShare from 'jshare-react-native';
+import path from 'path';
+import type { Image } from 'react-native';
 import * as WeChat from 'react-native-wechat-lib';
 
+import { installShareSetup, IDFA } from '../../jest/share_setup_native';
+import { jshareConfigPlist } from '../../plugins/ios_vendor';
+import { readVendorSettings } from '../../plugins/vendor_settings';
 import { Settings } from '../platform/settings';
 import { JShareTool } from './jshare_tool';
+import { SHARE_THUMBNAIL } from './share_thumbnail';
 
 jest.mock('expo-file-system');
 
@@ -92,25 +100,86 @@ describe('the iOS image share', () => {
 
   it('sets up the sharing service with the build settings and no chat registration', async () => {
     await JShareTool.initPlatformState();
-    expect(JShare.setup).toHaveBeenCalledTimes(1);
     expect(WeChat.registerApp).not.toHaveBeenCalled();
     expect(JShareTool.shareConfig).toMatchObject({
       appKey: Settings.jshareAppKey,
       channel: 'channel',
+      isDebug: true,
+      advertisingId: true,
       isProduction: true,
-      wechatAppId: Settings.wechatAppId,
-      universalLink: Settings.wechatUniversalLink,
     });
+  });
+});
+
+describe('the iOS share service set-up', () => {
+  const VENDOR = readVendorSettings({
+    JSHARE_APP_KEY: 'fedcba9876543210fedcba98',
+    WECHAT_APP_ID: 'wx0123456789abcdef',
+    WECHAT_APP_SECRET: '0123456789abcdef0123456789abcdef',
+    WECHAT_UNIVERSAL_LINK: 'https://links.example.com/moling/',
+  });
+  const tracking = { authorized: false };
+  let uninstall: () => void;
+  let Tool: typeof JShareTool;
+
+  beforeEach(() => {
+    // What the config plugin bundles into the app.
+    jshareMock.bundledConfig = plist.parse(jshareConfigPlist(VENDOR)) as Record<string, unknown>;
+    tracking.authorized = false;
+    uninstall = installShareSetup(jshareMock, tracking);
+    jest.isolateModules(() => {
+      Tool = jest.requireActual<typeof import('./jshare_tool')>('./jshare_tool').JShareTool;
+    });
+  });
+  afterEach(() => uninstall());
+
+  const expected = {
+    appKey: VENDOR.jshareAppKey,
+    channel: 'channel',
+    isProduction: true,
+    WeChatAppId: VENDOR.wechatAppId,
+    WeChatAppSecret: VENDOR.wechatAppSecret,
+    universalLink: VENDOR.wechatUniversalLink,
+  };
+
+  it.each([
+    ['without tracking allowed: no advertising identifier', false, expected],
+    ['with tracking allowed: the advertising identifier', true, { ...expected, advertisingId: IDFA }],
+  ])(
+    'hands the SDK every setting, the universal link and debug included; %s',
+    async (_case, allowed, config) => {
+      tracking.authorized = allowed;
+      await Tool.initPlatformState();
+      expect(jshareMock.sdk).toEqual({ launchConfig: config, debug: true });
+    },
+  );
+
+  it('falls back to the share module itself where the set-up module is missing', async () => {
+    uninstall();
+    jest.isolateModules(() => {
+      Tool = jest.requireActual<typeof import('./jshare_tool')>('./jshare_tool').JShareTool;
+    });
+    await Tool.initPlatformState();
+    expect(jshareMock.sdk.launchConfig).toMatchObject({ appKey: VENDOR.jshareAppKey, isProduction: true });
+    expect(jshareMock.sdk.debug).toBe(true);
   });
 });
 
 describe('the Android road', () => {
   let AndroidTool: typeof JShareTool;
+  let AndroidImage: typeof Image;
+  let wechat: typeof import('../../__mocks__/react-native-wechat-lib').wechatMock;
   beforeEach(() => {
     jest.isolateModules(() => {
       jest.doMock('./framework', () => ({ isAndroid: true, isIOS: false }));
       AndroidTool = jest.requireActual<typeof import('./jshare_tool')>('./jshare_tool').JShareTool;
+      AndroidImage = jest.requireActual<typeof import('react-native')>('react-native').Image;
+      wechat =
+        jest.requireMock<typeof import('../../__mocks__/react-native-wechat-lib')>(
+          'react-native-wechat-lib',
+        ).wechatMock;
     });
+    wechat.reset();
   });
 
   it('registers with the chat client only', async () => {
@@ -119,24 +188,56 @@ describe('the Android road', () => {
     expect(JShare.setup).not.toHaveBeenCalled();
   });
 
-  it('sends the page address as link and description and drops the message text', async () => {
-    await AndroidTool.shareLinkToPlatform('标题', '说明', 'https://h5.example/p');
-    expect(WeChat.shareWebpage).toHaveBeenCalledWith({
-      webpageUrl: 'https://h5.example/p',
-      title: '标题',
-      description: 'https://h5.example/p',
-      thumbImageUrl: expect.any(String),
-      scene: 0,
-    });
+  it.each([
+    ['a development build, where the bundler serves it', 'http://10.0.2.2:8081/assets/logo_white_back.png'],
+    ['a release build, where the bundled picture is a resource name', 'assets_images_mine_logo_white_back'],
+  ])(
+    'sends the page address as link and description with a thumbnail the chat client loads, in %s',
+    async (_build, bundled) => {
+      jest
+        .spyOn(AndroidImage, 'resolveAssetSource')
+        .mockReturnValue({ uri: bundled, width: 360, height: 360, scale: 1 });
+      await AndroidTool.initPlatformState();
+      await AndroidTool.shareLinkToPlatform('标题', '说明', 'https://h5.example/p');
+      await settle();
+      expect(wechat.sent).toEqual([
+        {
+          kind: 'webpage',
+          data: {
+            webpageUrl: 'https://h5.example/p',
+            title: '标题',
+            description: 'https://h5.example/p',
+            thumbImageUrl: SHARE_THUMBNAIL,
+            scene: 0,
+          },
+          thumbnail: true,
+        },
+      ]);
+    },
+  );
+
+  it('carries the bundled logo itself as the thumbnail', () => {
+    const logo = fs.readFileSync(path.join(__dirname, '../../assets/images/mine/logo_white_back.png'));
+    expect(SHARE_THUMBNAIL).toBe(`data:image/png;base64,${logo.toString('base64')}`);
   });
 
   it('hands the decoded picture over as a jpeg and writes no file', async () => {
-    await AndroidTool.shareImageToPlatform(IMAGE);
-    expect(WeChat.shareImage).toHaveBeenCalledWith({
-      imageUrl: 'data:image/jpeg;base64,aGkgdGhlcmU=',
-      scene: 0,
-    });
+    const picture = SHARE_THUMBNAIL.slice(SHARE_THUMBNAIL.indexOf(',') + 1);
+    await AndroidTool.initPlatformState();
+    await AndroidTool.shareImageToPlatform(`data:image/png;base64,${picture}`);
+    await settle();
+    expect(wechat.sent).toEqual([
+      { kind: 'image', data: { imageUrl: `data:image/jpeg;base64,${picture}`, scene: 0 }, thumbnail: true },
+    ]);
     expect(fileSystemMock.files.size).toBe(0);
     expect(JShare.share).not.toHaveBeenCalled();
+  });
+
+  it('never hands the chat client a page\'s "picture" that is none, which would end the app', async () => {
+    await AndroidTool.initPlatformState();
+    await AndroidTool.shareImageToPlatform(IMAGE);
+    await settle();
+    expect(WeChat.shareImage).not.toHaveBeenCalled();
+    expect(wechat.sent).toEqual([]);
   });
 });

@@ -1,12 +1,13 @@
 import { File, Paths } from 'expo-file-system';
 import JShare from 'jshare-react-native';
-import { Image } from 'react-native';
 import * as WeChat from 'react-native-wechat-lib';
 
+import { setupShareService } from '../../modules/share-setup';
 import { debugLog, errorText } from '../platform/logger';
 import { Settings } from '../platform/settings';
 import { isAndroid } from './framework';
 import type { JShareToolApi } from './jshare_tool.types';
+import { SHARE_THUMBNAIL } from './share_thumbnail';
 
 /** One message of the sharing service (the iOS road); always to a WeChat chat. */
 export interface ShareMessage {
@@ -29,10 +30,18 @@ export interface ShareConfig {
   wechatAppSecret?: string;
 }
 
-const THUMBNAIL = require('../../assets/images/mine/logo_white_back.png') as number;
+// The first bytes of the picture formats Android decodes.
+const PICTURE_SIGNATURES = [
+  [0xff, 0xd8, 0xff],
+  [0x89, 0x50, 0x4e, 0x47],
+  [0x47, 0x49, 0x46, 0x38],
+  [0x52, 0x49, 0x46, 0x46],
+  [0x42, 0x4d],
+];
 
-function thumbnailUri(): string {
-  return Image.resolveAssetSource(THUMBNAIL)?.uri ?? '';
+/** The chat module dereferences the bitmap it decodes: anything else would end the app. */
+function looksLikePicture(bytes: Uint8Array): boolean {
+  return PICTURE_SIGNATURES.some((signature) => signature.every((byte, i) => bytes[i] === byte));
 }
 
 /** The native side wants a plain path, not a file: address. */
@@ -71,8 +80,17 @@ export class JShareTool {
       wechatAppId: Settings.wechatAppId,
       wechatAppSecret: Settings.wechatAppSecret,
     };
-    // The iOS module reads these values from the plist our config plugin writes.
-    JShareTool.jShare.setup();
+    // The SDK reads these from the plist our config plugin bundles, not from here. The share
+    // module's own setup reads that file too but drops the universal link; ours passes it all.
+    const done = await setupShareService();
+    if (done === null) {
+      debugLog('share setup: no set-up module in this build, so no universal link');
+      JShareTool.jShare.setup();
+    } else if (!done) {
+      debugLog('share setup: no share SDK or configuration in this build');
+    }
+    // Taken only once the SDK is set up.
+    JShareTool.jShare.setDebug({ enable: JShareTool.shareConfig.isDebug });
   }
 
   static async shareLinkToPlatform(title: string, message: string, url: string): Promise<void> {
@@ -82,7 +100,9 @@ export class JShareTool {
         webpageUrl: url,
         title,
         description: url,
-        thumbImageUrl: thumbnailUri(),
+        // A bundled picture's address is only a resource name in a release build, which the
+        // module cannot load; a data address loads everywhere.
+        thumbImageUrl: SHARE_THUMBNAIL,
         scene: 0,
       }).catch((error: unknown) => debugLog('wechat link share failed:', errorText(error)));
       return;
@@ -93,6 +113,10 @@ export class JShareTool {
   static async shareImageToPlatform(image: string): Promise<void> {
     if (isAndroid) {
       const bytes = JShareTool.uint8ListFileFromString(image);
+      if (!looksLikePicture(bytes)) {
+        debugLog('wechat image share: not a picture');
+        return;
+      }
       WeChat.shareImage({ imageUrl: `data:image/jpeg;base64,${toBase64(bytes)}`, scene: 0 }).catch(
         (error: unknown) => debugLog('wechat image share failed:', errorText(error)),
       );

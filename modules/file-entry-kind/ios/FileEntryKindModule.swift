@@ -5,6 +5,11 @@ public class FileEntryKindModule: Module {
   public func definition() -> ModuleDefinition {
     Name("FileEntryKind")
 
+    // The cache walk counts tmp/ as well: native libraries (the video compressor) write there.
+    Constant("temporaryDirectory") {
+      URL(fileURLWithPath: NSTemporaryDirectory(), isDirectory: true).absoluteString
+    }
+
     Function("entryKind") { (path: String) throws -> String in
       let attributes = try FileManager.default.attributesOfItem(atPath: path)
       switch attributes[.type] as? FileAttributeType {

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Sharing from 'expo-sharing';
 import { StyleSheet } from 'react-native';
 
@@ -260,17 +260,17 @@ describe('bridge handlers through the message protocol', () => {
   it('tokenExpire signs out, closes only its container with "/" and then fires LogoutEvent', async () => {
     await AccountTool.save(signedIn);
     const logouts: string[] = [];
-    const subscription = eventBus.on(LogoutEvent, () => logouts.push(AccountTool.isSignedIn ? 'in' : 'out'));
+    const subscription = eventBus.on(LogoutEvent, () =>
+      logouts.push(
+        `${AccountTool.isSignedIn ? 'in' : 'out'}, ${secureStore.has('UserAccount') ? 'stored' : 'gone'}`,
+      ),
+    );
     const context = openContainer();
-    jest.useFakeTimers();
     await expect(pageAt(PLATFORM).call('tokenExpire')).resolves.toBeNull();
     expect(context.popped).toEqual(['/']);
     expect(AccountTool.isSignedIn).toBe(false);
     expect(logouts).toEqual([]);
-    act(() => jest.runOnlyPendingTimers());
-    jest.useRealTimers();
-    expect(logouts).toEqual(['out']);
-    expect(await BVStorage.getString('UserAccount')).toBeNull();
+    await waitFor(() => expect(logouts).toEqual(['out, gone']));
     subscription.cancel();
   });
 

@@ -44,12 +44,15 @@ export function isAddCell(assets: readonly PickedAsset[], index: number): boolea
   return assets.length < MAX_ATTACHMENTS && index === assets.length && !hasVideo(assets);
 }
 
-/** Re-encodes a picture beside its source as "compress_<name>"; the part keeps the source's name. */
-export async function compressPicture(source: AssetFile): Promise<UploadPart> {
+/**
+ * Re-encodes a picture beside its source as "compress_<name>"; the part keeps the source's name.
+ * No part when every attempt failed: the original, full size and with its EXIF, is never sent.
+ */
+export async function compressPicture(source: AssetFile): Promise<UploadPart | null> {
   const slash = source.uri.lastIndexOf('/');
   const target = `${source.uri.slice(0, slash)}/compress_${source.uri.slice(slash + 1)}`;
   const written = await MediaCompressor.compressImage(source.uri, target);
-  return filePart(written ?? source.uri, source.name);
+  return written ? filePart(written, source.name) : null;
 }
 
 /**

@@ -5,7 +5,12 @@ import { FeedbackCompany } from '../../models/feedback_company';
 import { BVResponse } from '../../models/http_respones';
 import { UserAccount } from '../../models/user_account';
 import { Api } from '../../network/api';
-import type { AssetFile, AssetKind, PickedAsset } from '../../platform/asset_picker.types';
+import {
+  type AssetFile,
+  type AssetKind,
+  fileNameOf,
+  type PickedAsset,
+} from '../../platform/asset_picker.types';
 import { LoadingOverlay } from '../../platform/loading_overlay';
 import { PageContext, StateView } from '../../platform/screen_state';
 import { Routes } from '../../routers/routers';
@@ -277,7 +282,7 @@ describe('preparing the parts', () => {
     expect(manipulatorMock.renders.map((r) => r.resize)).toEqual(resize ? [null, resize] : [null]);
   });
 
-  it.each<[string, () => void, string]>([
+  it.each<[string, () => void, string | null]>([
     [
       'a folder the app may not write keeps the cache copy',
       () => fileSystemMock.readOnly.push('file:///F/'),
@@ -288,11 +293,12 @@ describe('preparing the parts', () => {
       () => (manipulatorMock.failures = 4),
       'file:///F/compress_p.jpg',
     ],
-    ['five failures: the source itself', () => (manipulatorMock.failures = 5), 'file:///F/p.jpg'],
+    ['five failures: no part, the original is never sent', () => (manipulatorMock.failures = 5), null],
   ])('%s', async (_case, arrange, uri) => {
     arrange();
     const part = await new _FeedbackPageState().imageCompress({ uri: 'file:///F/p.jpg', name: 'p.jpg' });
-    expect(part).toMatchObject({ uri, name: 'p.jpg' });
+    if (uri === null) expect(part).toBeNull();
+    else expect(part).toMatchObject({ uri, name: 'p.jpg' });
   });
 
   it('a preparation that finishes after a newer selection is lost', async () => {
@@ -333,7 +339,46 @@ describe('preparing the parts', () => {
     unsubscribe();
     expect(shown).toEqual(['loading', 'ring 0.5', 'ring 1', 'none']);
     expect(compressorMock.cacheClears).toBe(1);
-    expect(state.compressedVideo?.uri).toMatch(/^file:\/\/\/cache\/compressor\//);
+    expect(state.compressedVideo?.uri).toMatch(/^file:\/\/\/tmp\/[0-9A-F-]+\.mp4$/);
+  });
+
+  it.each(['ios', 'android'] as const)(
+    'on %s the compressor cache clearing never stops a video, and only the newest copy stays',
+    async (os) => {
+      compressorMock.os = os;
+      const state = bareState();
+      const clips = ['a', 'b', 'c'].map((name) => {
+        fileSystemMock.files.set(`file:///DCIM/${name}.mov`, name);
+        return asset('video', async () => ({ uri: `file:///DCIM/${name}.mov`, name: `${name}.mov` }));
+      });
+      const copies: string[] = [];
+      for (const [i, clip] of clips.entries()) {
+        if (i === 2) compressorMock.outcome = 'fail';
+        state.selectedAssets = [clip];
+        await state._reloadFormData();
+        if (state.compressedVideo) copies.push(state.compressedVideo.uri);
+      }
+      // The third failed: the second's copy is still the one to send.
+      expect(state.compressedVideo).toMatchObject({ assetId: clips[1].id, uri: copies[1] });
+      const videos = [...fileSystemMock.files.keys()].filter((uri) => uri.endsWith('.mp4'));
+      expect(videos).toEqual([copies[1]]);
+      expect(fileSystemMock.files.get(copies[1])).toBe('compressed b');
+      for (const name of ['a', 'b', 'c'])
+        expect(fileSystemMock.files.has(`file:///DCIM/${name}.mov`)).toBe(true);
+    },
+  );
+
+  it('a video the compressor hands back unchanged is kept, never removed as an earlier copy', async () => {
+    const state = bareState();
+    fileSystemMock.files.set('file:///DCIM/empty.mov', '');
+    const clip = asset('video', async () => ({ uri: 'file:///DCIM/empty.mov', name: 'empty.mov' }));
+    for (let i = 0; i < 2; i++) {
+      state.selectedAssets = [clip];
+      await state._reloadFormData();
+    }
+    state.selectedAssets = [asset('video')];
+    await state._reloadFormData();
+    expect(fileSystemMock.files.has('file:///DCIM/empty.mov')).toBe(true);
   });
 });
 
@@ -378,6 +423,21 @@ describe('sending', () => {
     expect(submitted()).toEqual([]);
   });
 
+  it('a picture that could not be compressed is reported, keeps the selection and sends nothing', async () => {
+    const upload = jest.spyOn(Api, 'upload');
+    const state = bareState();
+    fillValid(state);
+    const [good, bad] = pictures(2);
+    manipulatorMock.undecodable.add(`file:///DCIM/${bad.id}.jpg`);
+    state.selectedAssets = [good, bad];
+    await state._reloadFormData();
+    await state.requestFeedBackSubmit();
+    expect(LoadingOverlay.current).toEqual({ kind: 'error', text: '图片处理失败，请删除后重新选择' });
+    expect(upload).not.toHaveBeenCalled();
+    expect(submitted()).toEqual([]);
+    expect(state.selectedAssets).toEqual([good, bad]);
+  });
+
   it('a video travels as its compressed copy, named after that copy', async () => {
     const upload = jest
       .spyOn(Api, 'upload')
@@ -388,7 +448,11 @@ describe('sending', () => {
     await state._reloadFormData();
     await state.requestFeedBackSubmit();
     expect(upload.mock.calls[0][0].files).toEqual([
-      { uri: 'file:///cache/compressor/clip.mov', name: 'clip.mov', type: 'application/octet-stream' },
+      {
+        uri: state.compressedVideo?.uri,
+        name: fileNameOf(state.compressedVideo?.uri ?? ''),
+        type: 'application/octet-stream',
+      },
     ]);
     expect(submitted()[0].fileInfoList).toEqual([{ id: 'v' }]);
   });

@@ -275,7 +275,7 @@ export class _FeedbackPageState extends ScreenState<object> {
     return file ? this.imageCompress(file) : null;
   }
 
-  imageCompress(source: { uri: string; name: string }): Promise<UploadPart> {
+  imageCompress(source: { uri: string; name: string }): Promise<UploadPart | null> {
     return compressPicture(source);
   }
 

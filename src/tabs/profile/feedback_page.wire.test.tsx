@@ -77,7 +77,7 @@ beforeEach(() => {
   resetDeviceMock();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   // Pictures travel as chosen here; their re-encoding has tests of its own.
-  jest.spyOn(MediaCompressor, 'compressImage').mockResolvedValue(null);
+  jest.spyOn(MediaCompressor, 'compressImage').mockImplementation(async (source) => source);
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { createTestContext, renderPage, type TestContext } from '../../../jest/test_context';
 import { LoadingOverlay } from '../../platform/loading_overlay';
+import { UserAccount } from '../../models/user_account';
 import { AccountTool } from '../../services/account_tool';
 import { CacheUtil } from '../../services/cache_util';
 import { eventBus, LogoutEvent } from '../../services/event_bus_tool';
@@ -80,12 +81,17 @@ describe('cache clearing', () => {
 });
 
 describe('sign-out', () => {
-  it('removes the account, closes the dialog and the page, then announces it', async () => {
+  const keychain =
+    jest.requireMock<typeof import('../../../__mocks__/expo-secure-store')>('expo-secure-store').__store;
+
+  it('closes the dialog and the page, and announces it once the stored account is gone', async () => {
+    await AccountTool.save(UserAccount.fromJson({ id: 'u1', optIdentity: 1, optFailnum: 0 }));
     const order: string[] = [];
-    jest.spyOn(AccountTool, 'loginOut').mockImplementation(() => {
-      order.push('account removed');
+    let storedAtEvent: boolean | undefined;
+    const subscription = eventBus.on(LogoutEvent, () => {
+      storedAtEvent = keychain.has('UserAccount');
+      order.push('LogoutEvent');
     });
-    const subscription = eventBus.on(LogoutEvent, () => order.push('LogoutEvent'));
     const { state, page } = stateWith(0);
     page.navigation.pop = () => order.push('settings closed');
 
@@ -94,9 +100,11 @@ describe('sign-out', () => {
     dialog.navigation.pop = () => order.push('dialog closed');
     expect(screen.getByText('是否退出当前帐号')).toBeTruthy();
     fireEvent.press(screen.getByTestId('alert.confirm'));
+    expect(AccountTool.isSignedIn).toBe(false);
     await waitFor(() => expect(order).toContain('LogoutEvent'));
 
-    expect(order).toEqual(['account removed', 'dialog closed', 'settings closed', 'LogoutEvent']);
+    expect(order).toEqual(['dialog closed', 'settings closed', 'LogoutEvent']);
+    expect(storedAtEvent).toBe(false);
     subscription.cancel();
   });
 

@@ -62,10 +62,12 @@ export class _SettingPageState extends ScreenState<Record<string, never>> {
   }
 
   signOut(): Promise<unknown> {
-    return showConfirmAlert(this.context, '是否退出当前帐号', (close) => {
-      AccountTool.loginOut();
+    return showConfirmAlert(this.context, '是否退出当前帐号', async (close) => {
+      const removal = AccountTool.loginOut();
       close();
       this.context.navigation.pop();
+      // The keychain answers later; the home page must not find the old account in it.
+      await removal;
       eventBus.fire(new LogoutEvent());
     });
   }
