@@ -4,7 +4,12 @@
 const STAND_IN = `(function () {
   if (window.NativeBridge) return;
   var nextId = 1;
+  var key = String(Math.random()).slice(2) + ':';
   var pending = {};
+  function parentOrigin() {
+    var a = window.location.ancestorOrigins;
+    return window.parent !== window && a && a.length && a[0] !== 'null' ? a[0] : null;
+  }
   function settle(message) {
     if (!message || message.bridge !== 'result' || !pending[message.id]) return;
     var resolve = pending[message.id];
@@ -16,7 +21,7 @@ const STAND_IN = `(function () {
     if (typeof data === 'string') {
       try { data = JSON.parse(data); } catch (e) { return; }
     }
-    if (!window.ReactNativeWebView && event.source !== window.parent) return;
+    if (!window.ReactNativeWebView && (event.source !== window.parent || event.origin !== parentOrigin())) return;
     settle(data);
   }
   window.addEventListener('message', onMessage);
@@ -24,15 +29,15 @@ const STAND_IN = `(function () {
   window.NativeBridge = {
     callHandler: function (name) {
       var args = Array.prototype.slice.call(arguments, 1);
-      var id = nextId++;
+      var id = key + nextId++;
       var message = { bridge: 'call', id: id, handler: name, args: args };
       return new Promise(function (resolve) {
         if (window.ReactNativeWebView) {
           pending[id] = resolve;
           window.ReactNativeWebView.postMessage(JSON.stringify(message));
-        } else if (window.parent && window.parent !== window) {
+        } else if (parentOrigin()) {
           pending[id] = resolve;
-          window.parent.postMessage(message, '*');
+          window.parent.postMessage(message, parentOrigin());
         } else {
           resolve(null);
         }

@@ -292,7 +292,8 @@ describe('bridge handlers through the message protocol', () => {
     injected?.mockClear();
     for (const data of [
       'not json',
-      '{"bridge":"call","id":"1","handler":"copyWords","args":[]}',
+      '{"bridge":"call","id":true,"handler":"copyWords","args":[]}',
+      '{"bridge":"call","id":"1","handler":"copyWords"}',
       '[]',
       'null',
     ]) {
