@@ -8,7 +8,8 @@
 // app -> page: {"bridge":"result","id":ID,"result":VALUE}
 //   phones: handed to window.NativeBridge._receive by an injected script
 //   frame:  posted to the frame's window by its parent; taken only from the parent's origin
-// frame -> parent, once per document: {"bridge":"title","title":TEXT}
+// frame -> parent, once per document: {"bridge":"title","title":TEXT} and, where the browser
+//   tells, {"bridge":"entry","navigationType":"push"|"replace"|"reload"|"traverse"}
 // ID is a JSON number or text. This script makes ids unique per document, because on phones every
 // frame's calls reach the app through one channel and the answers come back to the main frame.
 
@@ -100,6 +101,16 @@ export const BRIDGE_SHIM_SOURCE = `(function () {
   } else {
     reportTitle();
   }
+
+  // How this document entered the frame's history (push, replace, reload, traverse), where the
+  // browser says: the host cannot tell a new page from a replaced one in every case by itself.
+  (function reportEntry() {
+    if (window.ReactNativeWebView) return;
+    var origin = parentOrigin();
+    var activation = window.navigation && window.navigation.activation;
+    if (!origin || !activation || typeof activation.navigationType !== 'string') return;
+    window.parent.postMessage({ bridge: 'entry', navigationType: activation.navigationType }, origin);
+  })();
 
   window.NativeBridge = {
     __bridgeShim: true,
