@@ -2,9 +2,9 @@ import { createHash } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { FrameLocator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { DEMO, expect, pasteScan, SANDBOX_URL, signInAsDemo, test } from './fixtures';
+import { DEMO, expect, openBusinessPage, pasteScan, SANDBOX_URL, signInAsDemo, test } from './fixtures';
 
 // Pages an attacker controls, on a loopback origin that is neither the app's nor the platform's.
 let foreign: Server;
@@ -22,13 +22,6 @@ test.beforeAll(async () => {
 test.afterAll(() => new Promise<void>((resolve) => foreign.close(() => resolve())));
 
 const CONTAINER = '[data-testid="webview.page"] iframe';
-
-async function openBridgeDemo(page: Page): Promise<FrameLocator> {
-  await page.getByTestId('home.top').getByText('本月销售(吨)').click();
-  const frame = page.frameLocator(`${CONTAINER}[src*="demo/bridge"]`);
-  await expect(frame.locator('#btn-all')).toBeVisible();
-  return frame;
-}
 
 function containerFrame(page: Page, part: string) {
   const frame = page.frames().find((f) => f.url().includes(part));
@@ -96,7 +89,7 @@ test('a foreign page in the container cannot move the app window', async ({ open
   );
   await openApp();
   await signInAsDemo(page);
-  await openBridgeDemo(page);
+  await openBusinessPage(page);
   const appUrl = page.url();
   await containerFrame(page, 'demo/bridge').goto(`${FOREIGN}/takeover`);
   const frame = page.frameLocator(CONTAINER).last();
@@ -140,7 +133,7 @@ test('a call with a text id is answered with that id, and page calls carry text 
 }) => {
   await openApp();
   await signInAsDemo(page);
-  const frame = await openBridgeDemo(page);
+  const frame = await openBusinessPage(page);
   const demo = containerFrame(page, 'demo/bridge');
   const answer = await demo.evaluate(
     () =>
@@ -169,7 +162,7 @@ test('back walks pushState and hash entries, not a replaced page, and never the 
 }) => {
   await openApp();
   await signInAsDemo(page);
-  const frame = await openBridgeDemo(page);
+  const frame = await openBusinessPage(page);
   const appUrl = page.url();
   const demo = containerFrame(page, 'demo/bridge');
   await demo.evaluate(() => {
