@@ -22,7 +22,7 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { E2E_APP_PORT, E2E_DIST, E2E_SANDBOX_PORT } from '../e2e/ports.mjs';
+import { E2E_APP_ORIGINS, E2E_APP_PORT, E2E_DIST, E2E_SANDBOX_PORT } from '../e2e/ports.mjs';
 
 if (!process.env.E2E_LOCKED && spawnSync('which', ['flock'], { stdio: 'ignore' }).status === 0) {
   const locked = spawnSync('flock', ['/tmp/moling-e2e.lock', process.execPath, ...process.argv.slice(1)], {
@@ -177,6 +177,7 @@ async function startSandbox(latencyMs) {
     SANDBOX_PORT: String(E2E_SANDBOX_PORT),
     SANDBOX_QUIET: '1',
     SANDBOX_LATENCY_MS: String(latencyMs),
+    SANDBOX_APP_ORIGINS: E2E_APP_ORIGINS,
   });
   await waitFor(`${SANDBOX_URL}__sandbox/requests`);
   return child;

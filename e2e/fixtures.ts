@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type FrameLocator, type Page } from '@playwright/test';
 
 import type { Fault, RecordedRequest } from '../sandbox/types';
 import { E2E_SANDBOX_PORT } from './ports.mjs';
@@ -110,4 +110,12 @@ export async function fillFeedback(page: Page, text: string): Promise<void> {
   await page.getByTestId('feedbackCompany.item.0').click();
   await expect(page.getByTestId('feedbackCompany.page')).toHaveCount(0);
   await page.getByTestId('feedback.text').fill(text);
+}
+
+/** Opens the sales figure of the dashboard, the bridge demo on the platform's H5 host. */
+export async function openBusinessPage(page: Page): Promise<FrameLocator> {
+  await page.getByTestId('home.top').getByText('本月销售(吨)').click();
+  const frame = page.frameLocator('[data-testid="webview.page"] iframe[src*="demo/bridge"]');
+  await expect(frame.locator('#btn-all')).toBeVisible();
+  return frame;
 }

@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-import { E2E_APP_PORT, E2E_DIST, E2E_SANDBOX_PORT } from './ports.mjs';
+import { E2E_APP_ORIGINS, E2E_APP_PORT, E2E_DIST, E2E_SANDBOX_PORT } from './ports.mjs';
 
 /** Debian's chromium: the real binary, not the wrapper script; CHROMIUM_PATH overrides. */
 function chromiumPath(): string {
@@ -46,7 +46,11 @@ export default defineConfig({
   webServer: [
     {
       command: 'npx tsx sandbox/main.ts',
-      env: { SANDBOX_PORT: String(E2E_SANDBOX_PORT), SANDBOX_QUIET: '1' },
+      env: {
+        SANDBOX_PORT: String(E2E_SANDBOX_PORT),
+        SANDBOX_QUIET: '1',
+        SANDBOX_APP_ORIGINS: E2E_APP_ORIGINS,
+      },
       url: `http://127.0.0.1:${E2E_SANDBOX_PORT}/__sandbox/requests`,
       reuseExistingServer: false,
       cwd: process.cwd(),

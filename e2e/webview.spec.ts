@@ -1,16 +1,8 @@
-import type { FrameLocator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { DEMO, expect, SANDBOX_URL, signInAsDemo, test } from './fixtures';
+import { DEMO, expect, openBusinessPage, SANDBOX_URL, signInAsDemo, test } from './fixtures';
 
 const FOREIGN_URL = SANDBOX_URL.replace('127.0.0.1', 'localhost');
-
-/** Opens the sales figure of the dashboard, a business page on the platform's H5 host. */
-async function openBusinessPage(page: Page): Promise<FrameLocator> {
-  await page.getByTestId('home.top').getByText('本月销售(吨)').click();
-  const frame = page.frameLocator('[data-testid="webview.page"] iframe[src*="demo/bridge"]');
-  await expect(frame.locator('#btn-all')).toBeVisible();
-  return frame;
-}
 
 /** What the page's handlers answered, as the page itself keeps them. */
 function answers(page: Page, origin: string) {

@@ -115,6 +115,16 @@ function samplePdf(): Buffer {
   return Buffer.from(out, 'latin1');
 }
 
+/** `attachment` with the name, plain where it can be and percent-encoded (UTF-8) besides. */
+export function attachmentDisposition(fileName: string): string {
+  const plain = fileName.replace(/[^\x20-\x7e]|["\\]/g, '_');
+  const encoded = encodeURIComponent(fileName).replace(
+    /['()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+  return `attachment; filename="${plain}"; filename*=UTF-8''${encoded}`;
+}
+
 /** Plain GET files of the file service; yields false when there is no such file. */
 export function serveFile(
   operation: string,
@@ -145,7 +155,12 @@ export function serveFile(
   const download = /^download\/(\w+)\//.exec(operation);
   const stored = download ? ctx.store.storedFile(download[1]) : undefined;
   if (stored) {
-    reply.type(stored.fileType || 'application/octet-stream').send(fs.createReadStream(stored.diskPath));
+    // Anybody may upload: a file must never open as a page of this host, whatever its type says.
+    reply
+      .type(stored.fileType || 'application/octet-stream')
+      .header('content-disposition', attachmentDisposition(stored.fileName))
+      .header('x-content-type-options', 'nosniff')
+      .send(fs.createReadStream(stored.diskPath));
     return true;
   }
   return false;

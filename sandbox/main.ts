@@ -1,6 +1,6 @@
 // `npm run sandbox`: the local platform on SANDBOX_PORT (default 4010).
 import accounts from './fixtures/accounts.json';
-import { startSandbox } from './server';
+import { DEFAULT_APP_ORIGINS, startSandbox } from './server';
 
 async function main(): Promise<void> {
   const port = Number(process.env.SANDBOX_PORT ?? 4010);
@@ -17,7 +17,14 @@ async function main(): Promise<void> {
     );
     process.exit(2);
   }
-  const sandbox = await startSandbox({ port, host, quiet, latencyMs });
+  const appOrigins = process.env.SANDBOX_APP_ORIGINS?.split(/[\s,]+/).filter(Boolean) ?? DEFAULT_APP_ORIGINS;
+  const sandbox = await startSandbox({ port, host, quiet, latencyMs, appOrigins }).catch((error: unknown) => {
+    if (error instanceof Error && error.message.startsWith('not an origin')) {
+      console.error(`SANDBOX_APP_ORIGINS: ${error.message}`);
+      process.exit(2);
+    }
+    throw error;
+  });
   const u = sandbox.url;
   const lines = [
     `Platform stand-in on ${u}${latencyMs > 0 ? ` (every answer held ${latencyMs} ms)` : ''}`,
@@ -27,6 +34,7 @@ async function main(): Promise<void> {
     `  file service ${u}file/`,
     `  desktop QR sign-in ${u}desktop/login   bridge demo ${u}e1/h5/demo/bridge`,
     `  foreign-origin copy of the bridge demo ${u.replace('127.0.0.1', 'localhost')}e1/h5/demo/bridge`,
+    `  H5 pages may be framed by ${appOrigins.join(', ')}`,
     ...accounts.accounts.map(
       (a) =>
         `  demo account, edition ${a.edition}: company "${a.record.coName}", account "${a.userName}", password "${a.password}"`,

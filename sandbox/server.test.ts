@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { startSandbox, type Sandbox } from './server';
+import { frameAncestors, startSandbox, type Sandbox } from './server';
 
 const COMPANY = '墨岭演示公司';
 const MD5 = createHash('md5').update('123456', 'utf8').digest('hex').toUpperCase();
@@ -227,6 +227,48 @@ describe('upload', () => {
     expect(((await res.json()) as Json).msg).toContain('files');
     expect(user).toBeDefined();
   });
+});
+
+describe('what a page may do with served content', () => {
+  async function uploaded(name: string, type: string, body: string): Promise<string> {
+    const { user, ...tokens } = await signIn();
+    const form = new FormData();
+    form.append('companyName', '墨岭后台');
+    form.append('files', new Blob([body], { type }), name);
+    const res = await fetch(`${sandbox.url}file/file/upload/multiFile/forCompanyName`, {
+      method: 'POST',
+      headers: { HZUID: '2', ...tokens },
+      body: form,
+    });
+    expect(user.id).toBeDefined();
+    return ((await res.json()) as Json).fileInfoList[0].fileUrl as string;
+  }
+
+  it.each([
+    ['an HTML page', '钓鱼.html', 'text/html', '<script>NativeBridge.callHandler("fetchUserInfo")</script>'],
+    ['a picture', 'a.png', 'image/png', 'png'],
+  ])('an uploaded file (%s) is served as a download, never sniffed', async (_kind, name, type, body) => {
+    const res = await fetch(await uploaded(name, type, body));
+    expect(res.headers.get('content-disposition')).toBe(
+      `attachment; filename="${name.replace(/[^\x20-\x7e]/g, '_')}"; filename*=UTF-8''${encodeURIComponent(name)}`,
+    );
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(await res.text()).toBe(body);
+  });
+
+  it('lets only itself and the app frame its H5 pages', async () => {
+    const res = await fetch(`${sandbox.url}e1/h5/demo/bridge`);
+    expect(res.headers.get('content-security-policy')).toBe(
+      "frame-ancestors 'self' http://localhost:8081 http://127.0.0.1:8081",
+    );
+  });
+
+  it.each(['*', 'http://a.example; script-src *', "'unsafe-inline'", 'localhost:8081'])(
+    'refuses %p as an app origin',
+    (origin) => {
+      expect(() => frameAncestors([origin])).toThrow('not an origin');
+    },
+  );
 });
 
 describe('faults', () => {

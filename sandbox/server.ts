@@ -29,6 +29,21 @@ export interface SandboxOptions {
    * browser's CORS preflights (which phones never send) answer at once.
    */
   latencyMs?: number;
+  /**
+   * Origins of the app in a browser, the only ones (besides this server) allowed to frame the H5
+   * pages. Default: the web preview on port 8081.
+   */
+  appOrigins?: string[];
+}
+
+export const DEFAULT_APP_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+const ORIGIN_SOURCE = /^https?:\/\/[\w.-]+(:\d+)?$|^https?:\/\/\[[\da-f:]+\](:\d+)?$/i;
+
+/** The CSP of the H5 pages: framed by this server itself and by the app only. */
+export function frameAncestors(appOrigins: string[]): string {
+  const bad = appOrigins.find((origin) => !ORIGIN_SOURCE.test(origin));
+  if (bad !== undefined) throw new Error(`not an origin: "${bad}"`);
+  return ["frame-ancestors 'self'", ...appOrigins].join(' ');
 }
 
 type BaseKind = 'mobile' | 'h5' | 'saas' | 'file';
@@ -105,6 +120,7 @@ function isJsonType(req: FastifyRequest): boolean {
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const { port = 4010, host = '127.0.0.1', quiet = false, latencyMs = 0 } = options;
   if (!Number.isFinite(latencyMs) || latencyMs < 0) throw new Error('latencyMs must be 0 or more');
+  const pagePolicy = frameAncestors(options.appOrigins ?? DEFAULT_APP_ORIGINS);
   const store = new SandboxStore();
   const faults = new FaultBook();
   let log: RecordedRequest[] = [];
@@ -185,7 +201,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
         edition: base.edition ?? 1,
       });
       if (html === undefined) return sendHttpError(reply, 404, `没有页面 ${operation}`);
-      return reply.type('text/html; charset=utf-8').send(html);
+      return reply.type('text/html; charset=utf-8').header('content-security-policy', pagePolicy).send(html);
     }
     if (!op) {
       if (req.method === 'GET' && base.kind === 'file' && serveFile(operation, { store }, reply))

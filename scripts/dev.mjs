@@ -42,7 +42,11 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
-start('sandbox', 'npx', ['tsx', 'sandbox/main.ts'], { SANDBOX_PORT: sandboxPort });
+start('sandbox', 'npx', ['tsx', 'sandbox/main.ts'], {
+  SANDBOX_PORT: sandboxPort,
+  // The web preview is the one app origin that may frame the stand-in's pages.
+  SANDBOX_APP_ORIGINS: `http://localhost:${webPort} http://127.0.0.1:${webPort}`,
+});
 // BROWSER=none: the address is printed below.
 start('web', 'npx', ['expo', 'start', '--web', '--port', webPort], { BROWSER: 'none' });
 

@@ -14,11 +14,16 @@ const MASK = '***';
 
 /** A copy of a decoded answer with the secret members masked. */
 export function redactAnswer(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(redactAnswer);
+  return redactMembers(value, (text) => text);
+}
+
+function redactMembers(value: unknown, redactString: (text: string) => string): unknown {
+  if (typeof value === 'string') return redactString(value);
+  if (Array.isArray(value)) return value.map((item) => redactMembers(item, redactString));
   if (typeof value !== 'object' || value === null) return value;
   const out: Record<string, unknown> = {};
   for (const [key, member] of Object.entries(value)) {
-    out[key] = SECRET_KEY.test(key) && member !== null ? MASK : redactAnswer(member);
+    out[key] = SECRET_KEY.test(key) && member !== null ? MASK : redactMembers(member, redactString);
   }
   return out;
 }
@@ -41,4 +46,9 @@ const SECRET_QUERY = new RegExp(
 
 export function redactPath(path: string): string {
   return path.replace(SECRET_QUERY, `$1${MASK}`);
+}
+
+/** Any value bound for a debug line (a push payload): members masked, and texts as above. */
+export function redactForLog(value: unknown): unknown {
+  return redactMembers(value, (text) => redactPath(redactText(text)));
 }

@@ -89,7 +89,8 @@ export class BridgeHandlers {
     try {
       path = await HttpRequest.downloadFile(url, fileName);
     } finally {
-      LoadingOverlay.dismiss();
+      // A failed download has replaced the loading display with its message: that one stays.
+      if (LoadingOverlay.current.kind === 'loading') LoadingOverlay.dismiss();
     }
     if (!path) return;
     await SystemServices.sharePdf(fileUri(path));

@@ -4,25 +4,58 @@
 //
 // page -> app: {"bridge":"call","id":ID,"handler":NAME,"args":[...]}
 //   phones: JSON text through window.ReactNativeWebView.postMessage
-//   frame:  the object through window.parent.postMessage(msg, '*')
+//   frame:  the object through window.parent.postMessage, to the parent's origin only
 // app -> page: {"bridge":"result","id":ID,"result":VALUE}
 //   phones: handed to window.NativeBridge._receive by an injected script
-//   frame:  posted to the frame's window by its parent
-// frame -> parent, once per document: {"bridge":"title","title":TEXT}
+//   frame:  posted to the frame's window by its parent; taken only from the parent's origin
+// frame -> parent, once per document: {"bridge":"title","title":TEXT} and, where the browser
+//   tells, {"bridge":"entry","navigationType":"push"|"replace"|"reload"|"traverse"}
+// ID is a JSON number or text. This script makes ids unique per document, because on phones every
+// frame's calls reach the app through one channel and the answers come back to the main frame.
 
-export type BridgeCall = { bridge: 'call'; id: number; handler: string; args: unknown[] };
-export type BridgeResult = { bridge: 'result'; id: number; result: unknown };
+export type BridgeId = number | string;
+export type BridgeCall = { bridge: 'call'; id: BridgeId; handler: string; args: unknown[] };
+export type BridgeResult = { bridge: 'result'; id: BridgeId; result: unknown };
 export type BridgeTitle = { bridge: 'title'; title: string };
 
 // Written in ES5 so that old system web views run it too.
 export const BRIDGE_SHIM_SOURCE = `(function () {
   if (window.NativeBridge && window.NativeBridge.__bridgeShim) return;
   var pending = {};
-  var nextId = 1;
+  var counter = 0;
+  var documentKey = randomKey();
+
+  function randomKey() {
+    var bytes = [];
+    try {
+      var values = new Uint8Array(8);
+      window.crypto.getRandomValues(values);
+      for (var i = 0; i < values.length; i++) bytes.push(values[i]);
+    } catch (e) {
+      for (var j = 0; j < 8; j++) bytes.push(Math.floor(Math.random() * 256));
+    }
+    var text = '';
+    for (var k = 0; k < bytes.length; k++) text += (bytes[k] < 16 ? '0' : '') + bytes[k].toString(16);
+    return text + new Date().getTime().toString(36);
+  }
+
+  function nextId() {
+    counter += 1;
+    return documentKey + ':' + counter;
+  }
+
+  // The app's origin as the browser reports it; null outside a frame or where it cannot tell.
+  function parentOrigin() {
+    if (window.parent === window) return null;
+    var ancestors = window.location.ancestorOrigins;
+    if (!ancestors || !ancestors.length) return null;
+    var origin = String(ancestors[0]);
+    return origin && origin !== 'null' ? origin : null;
+  }
 
   function settle(id, value) {
+    if (!Object.prototype.hasOwnProperty.call(pending, id)) return;
     var resolve = pending[id];
-    if (!resolve) return;
     delete pending[id];
     resolve(value === undefined ? null : value);
   }
@@ -31,8 +64,9 @@ export const BRIDGE_SHIM_SOURCE = `(function () {
     if (typeof data === 'string') {
       try { data = JSON.parse(data); } catch (e) { return; }
     }
-    if (!data || typeof data !== 'object' || data.bridge !== 'result' || typeof data.id !== 'number') return;
-    settle(data.id, data.result);
+    if (!data || typeof data !== 'object' || data.bridge !== 'result') return;
+    if (typeof data.id !== 'string' && typeof data.id !== 'number') return;
+    settle(String(data.id), data.result);
   }
 
   function send(message) {
@@ -41,25 +75,26 @@ export const BRIDGE_SHIM_SOURCE = `(function () {
       window.ReactNativeWebView.postMessage(text);
       return true;
     }
-    if (window.parent && window.parent !== window) {
-      // The same values a phone would see: what JSON cannot carry becomes null.
-      window.parent.postMessage(JSON.parse(text), '*');
-      return true;
-    }
-    return false;
+    var origin = parentOrigin();
+    if (!origin) return false;
+    // The same values a phone would see: what JSON cannot carry becomes null.
+    window.parent.postMessage(JSON.parse(text), origin);
+    return true;
   }
 
   window.addEventListener('message', function (event) {
-    if (event.source !== window.parent || window.parent === window) return;
+    if (window.ReactNativeWebView || event.source !== window.parent) return;
+    var origin = parentOrigin();
+    if (!origin || event.origin !== origin) return;
     receive(event.data);
   });
 
   // A frame's host cannot read a cross-origin document's title; the page tells its parent.
   function reportTitle() {
-    if (window.ReactNativeWebView || window.parent === window) return;
-    var ancestors = window.location.ancestorOrigins;
-    if (!ancestors || !ancestors.length) return;
-    window.parent.postMessage({ bridge: 'title', title: String(document.title || '') }, ancestors[0]);
+    if (window.ReactNativeWebView) return;
+    var origin = parentOrigin();
+    if (!origin) return;
+    window.parent.postMessage({ bridge: 'title', title: String(document.title || '') }, origin);
   }
   if (document.readyState === 'loading') {
     document.addEventListener('DOMContentLoaded', reportTitle);
@@ -67,11 +102,21 @@ export const BRIDGE_SHIM_SOURCE = `(function () {
     reportTitle();
   }
 
+  // How this document entered the frame's history (push, replace, reload, traverse), where the
+  // browser says: the host cannot tell a new page from a replaced one in every case by itself.
+  (function reportEntry() {
+    if (window.ReactNativeWebView) return;
+    var origin = parentOrigin();
+    var activation = window.navigation && window.navigation.activation;
+    if (!origin || !activation || typeof activation.navigationType !== 'string') return;
+    window.parent.postMessage({ bridge: 'entry', navigationType: activation.navigationType }, origin);
+  })();
+
   window.NativeBridge = {
     __bridgeShim: true,
     callHandler: function (name) {
       var args = Array.prototype.slice.call(arguments, 1);
-      var id = nextId++;
+      var id = nextId();
       return new Promise(function (resolve) {
         pending[id] = resolve;
         var sent = false;
@@ -109,8 +154,9 @@ export function parseBridgeCall(data: unknown): BridgeCall | null {
   if (value === null || typeof value !== 'object') return null;
   const message = value as Record<string, unknown>;
   if (message.bridge !== 'call') return null;
-  if (typeof message.id !== 'number' || !Number.isFinite(message.id)) return null;
+  const id = message.id;
+  if (typeof id !== 'string' && (typeof id !== 'number' || !Number.isFinite(id))) return null;
   if (typeof message.handler !== 'string') return null;
   if (!Array.isArray(message.args)) return null;
-  return { bridge: 'call', id: message.id, handler: message.handler, args: message.args };
+  return { bridge: 'call', id, handler: message.handler, args: message.args };
 }

@@ -1,5 +1,5 @@
 // The app side of the bridge: named handlers, answered only for pages served from the platform's
-// own hosts. The sender's origin always comes from the host (the web view's message event or the
+// H5 hosts. The sender's origin always comes from the host (the web view's message event or the
 // frame's MessageEvent), never from the message itself.
 import { useEffect, useRef, useState } from 'react';
 
@@ -52,16 +52,14 @@ export function originOf(address: string | null | undefined): string | null {
   return `${scheme}://${host}${keepPort ? `:${port}` : ''}`;
 }
 
-/** Origins of every configured platform base, read at the moment of the call. */
+/**
+ * Origins of the platform's H5 hosts, read at the moment of the call. API, saas and file hosts
+ * serve data, not pages: an uploaded file opened as a page must not reach the account.
+ */
 export function trustedOrigins(): Set<string> {
   const bases = [
     Settings.h5BaseUrl1,
     Settings.h5BaseUrl2,
-    Settings.apiBaseUrl1,
-    Settings.apiBaseUrl2,
-    Settings.saasBaseUrl,
-    Settings.fileBaseUrl,
-    Settings.devApiBaseUrl,
     Settings.devH5BaseUrl,
     // The environment page can point the H5 host elsewhere.
     HttpConfig.instance.h5BaseUrl,

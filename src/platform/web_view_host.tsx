@@ -1,9 +1,15 @@
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { BRIDGE_SHIM_SOURCE, bridgeResultScript } from './bridge_shim';
 import { JsBridge, originOf, type WebViewHandle, type WebViewHostProps, useWebViewHandle } from './js_bridge';
 import { debugLog, errorText } from './logger';
+import { navigationDecision, schemeOf } from './page_address';
+
+// Every address reaches our own rule: the library hands what its list leaves out to the system
+// unasked (WebViewShared.tsx, createOnShouldStartLoadWithRequest).
+const EVERY_ORIGIN = ['*'];
 
 /** What the view reported last: canGoBack and the title are answered from here. */
 class NativeWebViewHandle implements WebViewHandle {
@@ -11,6 +17,8 @@ class NativeWebViewHandle implements WebViewHandle {
   view: WebView | null = null;
   backAvailable = false;
   title: string | null = null;
+  /** The page shown, which decides whether its links may reach the system. */
+  pageUrl: string | null = null;
 
   addJavaScriptHandler(name: string, handler: (args: unknown[]) => unknown): void {
     this.bridge.addJavaScriptHandler(name, handler);
@@ -39,11 +47,32 @@ class NativeWebViewHandle implements WebViewHandle {
     return changed;
   }
 
+  /** True when the back answer changed. */
+  notePage(state: WebViewNavigation): boolean {
+    if (typeof state.url === 'string' && state.url.length > 0) this.pageUrl = state.url;
+    return this.noteBackAvailable(state.canGoBack);
+  }
+
   noteNavigation(state: WebViewNavigation): boolean {
-    const changed = this.noteBackAvailable(state.canGoBack);
+    const changed = this.notePage(state);
     // Views report an empty title (or none) for a document without one.
     this.title = typeof state.title === 'string' && state.title.length > 0 ? state.title : null;
     return changed;
+  }
+
+  /** A refused request does not load: the view stays on its page (Android and iOS alike). */
+  shouldStartLoad(request: ShouldStartLoadRequest): boolean {
+    const decision = navigationDecision(request.url, this.pageUrl);
+    if (decision === 'load') return true;
+    const scheme = schemeOf(request.url) ?? 'no';
+    if (decision === 'system') {
+      Linking.openURL(request.url).catch((error: unknown) =>
+        debugLog(`web view: the system could not open a ${scheme} link:`, errorText(error)),
+      );
+    } else {
+      debugLog(`web view: refused a ${scheme} link`);
+    }
+    return false;
   }
 
   async onMessage(event: WebViewMessageEvent): Promise<void> {
@@ -63,7 +92,11 @@ export function WebViewHost({
   onLoadError,
   onBackAvailableChanged,
 }: WebViewHostProps) {
-  const handle = useWebViewHandle(() => new NativeWebViewHandle(), onWebViewCreated);
+  const handle = useWebViewHandle(() => {
+    const created = new NativeWebViewHandle();
+    created.pageUrl = url;
+    return created;
+  }, onWebViewCreated);
 
   return (
     <WebView
@@ -72,6 +105,10 @@ export function WebViewHost({
       style={styles.fill}
       source={{ uri: url }}
       injectedJavaScriptBeforeContentLoaded={BRIDGE_SHIM_SOURCE}
+      originWhitelist={EVERY_ORIGIN}
+      onShouldStartLoadWithRequest={(request) => handle.shouldStartLoad(request)}
+      // Android opens target="_blank" in a bare view that hands the address out of the app.
+      setSupportMultipleWindows={false}
       onMessage={(event) => {
         handle
           .onMessage(event)
@@ -85,7 +122,7 @@ export function WebViewHost({
         onLoadStart();
       }}
       onNavigationStateChange={(state) => {
-        if (handle.noteBackAvailable(state.canGoBack)) onBackAvailableChanged?.();
+        if (handle.notePage(state)) onBackAvailableChanged?.();
       }}
       onError={(event) => onLoadError(event.nativeEvent.description)}
     />

@@ -53,22 +53,116 @@ describe('the browser frame host', () => {
     expect(started).toHaveBeenCalledTimes(2);
     await expect(handle.getTitle()).resolves.toBe('合同列表');
   });
+});
 
-  it('counts in-frame navigations as history and walks back through the window history', () => {
-    const back = jest.spyOn(window.history, 'back').mockImplementation(() => {});
-    const { handle } = framed();
-    handle.noteLoad();
-    expect(handle.canGoBack()).toBe(false);
-    handle.noteLoad();
-    handle.noteLoad();
-    expect(handle.canGoBack()).toBe(true);
-    handle.goBack();
-    handle.noteLoad();
-    handle.goBack();
-    handle.noteLoad();
-    expect(back).toHaveBeenCalledTimes(2);
-    expect(handle.canGoBack()).toBe(false);
-    handle.goBack();
-    expect(back).toHaveBeenCalledTimes(2);
+/**
+ * The tab's joint history as the browser keeps it, each entry named by the frame's document in
+ * it: the app's own entry (where the frame's first document loads, adding none), then the frame's.
+ * A new entry drops whatever lies ahead; a replaced page keeps the length.
+ */
+class JointHistory {
+  entries = ['app', 'doc-1'];
+  index = 1;
+  private nextDocument = 2;
+
+  constructor(
+    private readonly handle: FrameWebViewHandle,
+    private readonly send: (data: unknown, origin?: string) => Promise<void>,
+    private readonly origin: string,
+    private readonly claim?: string,
+  ) {
+    jest.spyOn(window.history, 'length', 'get').mockImplementation(() => this.entries.length);
+    jest.spyOn(window.history, 'back').mockImplementation(() => this.back());
+  }
+
+  /** How many entries the page has behind the one shown. */
+  get pageDepth(): number {
+    return this.index - 1;
+  }
+
+  /** A document loads in the frame; its bridge script reports how it entered the history first. */
+  private async load(navigationType: string): Promise<void> {
+    await this.send({ bridge: 'entry', navigationType: this.claim ?? navigationType }, this.origin);
+    this.handle.noteLoad();
+  }
+
+  start(): void {
+    this.handle.noteLoad();
+  }
+
+  async link(): Promise<void> {
+    this.entries.splice(this.index + 1, Infinity, `doc-${this.nextDocument++}`);
+    this.index += 1;
+    await this.load('push');
+  }
+
+  /** pushState or a hash change: a new entry of the same document, no load. */
+  inPage(): void {
+    this.entries.splice(this.index + 1, Infinity, this.entries[this.index]);
+    this.index += 1;
+  }
+
+  async replace(): Promise<void> {
+    this.entries[this.index] = `doc-${this.nextDocument++}`;
+    await this.load('replace');
+  }
+
+  private back(): void {
+    this.index -= 1;
+    if (this.entries[this.index] !== this.entries[this.index + 1]) {
+      void this.send({ bridge: 'entry', navigationType: this.claim ?? 'traverse' }, this.origin).then(() =>
+        this.handle.noteLoad(),
+      );
+    }
+  }
+}
+
+type Step = 'link' | 'inPage' | 'replace' | 'back';
+
+describe('the frame history', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  async function walkBack(steps: Step[], origin = PLATFORM, claim?: string) {
+    const { handle, send } = framed();
+    const history = new JointHistory(handle, send, origin, claim);
+    history.start();
+    for (const step of steps) {
+      if (step === 'back') {
+        handle.goBack();
+        await Promise.resolve();
+        await Promise.resolve();
+      } else await history[step]();
+    }
+    const own = history.pageDepth;
+    let walked = 0;
+    while (handle.canGoBack() && walked < 10) {
+      handle.goBack();
+      await Promise.resolve();
+      await Promise.resolve();
+      walked += 1;
+    }
+    return { own, walked, appEntry: history.index };
+  }
+
+  it.each<[string, Step[], string?]>([
+    ['two links', ['link', 'link']],
+    ['two pushState entries', ['inPage', 'inPage']],
+    ['a hash change after a link', ['link', 'inPage']],
+    ['a replaced page', ['replace']],
+    ['a link, back, then a replaced page', ['link', 'back', 'replace']],
+    ['a link, back, then another link', ['link', 'back', 'link']],
+    ['two links, two backs, then a link', ['link', 'link', 'back', 'back', 'link']],
+    ['a link, back, then pushState', ['link', 'back', 'inPage', 'inPage']],
+  ])('after %s, back walks exactly the page history', async (_name, steps) => {
+    const { own, walked, appEntry } = await walkBack(steps);
+    expect(walked).toBe(own);
+    expect(appEntry).toBe(1);
+  });
+
+  it('a foreign page that claims each load is a new entry never walks the app window', async () => {
+    const { walked, appEntry } = await walkBack(['link', 'back', 'replace'], 'http://127.0.0.1:4999', 'push');
+    expect(walked).toBe(0);
+    expect(appEntry).toBe(1);
   });
 });

@@ -1,16 +1,33 @@
 import { type CSSProperties, useEffect } from 'react';
 
-import { JsBridge, originOf, type WebViewHandle, type WebViewHostProps, useWebViewHandle } from './js_bridge';
+import {
+  isTrustedOrigin,
+  JsBridge,
+  originOf,
+  type WebViewHandle,
+  type WebViewHostProps,
+  useWebViewHandle,
+} from './js_bridge';
 import { debugLog, errorText } from './logger';
 
-// A browser frame hides a cross-origin page's history and title, so both are tracked here:
-// history from the frame's load events, the title from what the page's bridge script reports.
+// A browser frame hides a cross-origin page's history and title, so both are tracked here: the
+// title from what the page's bridge script reports, the history from the tab's joint history
+// length, which grows with every entry the frame adds (links, pushState, hash changes) and not
+// with a replaced page. Going back leaves entries ahead; a new page then drops them, which the
+// length shows unless exactly one was ahead: that case counts as a new page only when a platform
+// page says so, so the count never exceeds the frame's own entries and back never walks the app's
+// window.
 export class FrameWebViewHandle implements WebViewHandle {
   readonly bridge = new JsBridge();
   frame: HTMLIFrameElement | null = null;
   private loads = 0;
+  private baseLength = 0;
+  private lastLength = 0;
   private depth = 0;
-  private pendingBacks = 0;
+  private ahead = 0;
+  private backPending = false;
+  private unresolvedLoad = false;
+  private reportedEntry: string | null = null;
   private reportedTitle: string | null = null;
   private onDocumentStarted: () => void = () => {};
 
@@ -28,12 +45,16 @@ export class FrameWebViewHandle implements WebViewHandle {
   }
 
   canGoBack(): boolean {
+    // In-page navigations fire no event out here: the length tells.
+    if (this.loads > 0) this.noteLength();
     return this.depth > 0;
   }
 
   goBack(): void {
-    if (this.depth <= 0) return;
-    this.pendingBacks += 1;
+    if (!this.canGoBack()) return;
+    this.depth -= 1;
+    this.ahead += 1;
+    this.backPending = true;
     // The frame's entries are the newest of the tab's joint history, so this walks the frame.
     window.history.back();
   }
@@ -51,13 +72,42 @@ export class FrameWebViewHandle implements WebViewHandle {
 
   noteLoad(): void {
     this.loads += 1;
-    if (this.loads > 1 && this.pendingBacks > 0) {
-      this.pendingBacks -= 1;
-      this.depth = Math.max(0, this.depth - 1);
-    } else if (this.loads > 1) {
-      this.depth += 1;
+    if (this.loads === 1) {
+      // The first document replaces the frame's empty start: it adds no entry.
+      this.baseLength = window.history.length;
+      this.lastLength = this.baseLength;
+    } else {
+      const grew = this.noteLength();
+      // After our own back, a load that added nothing is that back's page, whatever it reports.
+      if (!grew && !this.backPending && this.ahead === 1) {
+        // A new page dropping the one entry ahead, or a replaced (or reloaded) page.
+        this.unresolvedLoad = true;
+        if (this.reportedEntry !== null) this.resolveLoad(this.reportedEntry);
+      }
+      this.backPending = false;
     }
+    // A report is about the page that loads next, or about none.
+    this.reportedEntry = null;
     this.onDocumentStarted();
+  }
+
+  /** Takes up a change of the joint history's length; true when there was one. */
+  private noteLength(): boolean {
+    const length = window.history.length;
+    if (length === this.lastLength) return false;
+    // Only new entries change the length, and they drop whatever was ahead.
+    this.lastLength = length;
+    this.depth = Math.max(0, length - this.baseLength);
+    this.ahead = 0;
+    this.unresolvedLoad = false;
+    return true;
+  }
+
+  private resolveLoad(navigationType: string): void {
+    this.unresolvedLoad = false;
+    if (navigationType !== 'push') return;
+    this.depth += 1;
+    this.ahead = 0;
   }
 
   async onMessage(event: MessageEvent): Promise<void> {
@@ -70,11 +120,24 @@ export class FrameWebViewHandle implements WebViewHandle {
       this.onDocumentStarted();
       return;
     }
+    if (isEntryReport(data)) {
+      // Only a platform page is believed about its history; it usually reports before its load.
+      if (!isTrustedOrigin(event.origin)) return;
+      if (this.unresolvedLoad) this.resolveLoad(data.navigationType);
+      else this.reportedEntry = data.navigationType;
+      return;
+    }
     const result = await this.bridge.receive(data, event.origin);
     if (!result) return;
     const origin = originOf(event.origin);
     target.postMessage(result, origin ?? '*');
   }
+}
+
+function isEntryReport(data: unknown): data is { bridge: 'entry'; navigationType: string } {
+  if (data === null || typeof data !== 'object') return false;
+  const message = data as Record<string, unknown>;
+  return message.bridge === 'entry' && typeof message.navigationType === 'string';
 }
 
 function isTitleReport(data: unknown): data is { bridge: 'title'; title: string } {
@@ -103,6 +166,8 @@ export function WebViewHost({ url, onWebViewCreated, onLoadStart, onLoadError }:
       data-testid="webview"
       title="webview"
       src={url}
+      // Scripts, forms, storage and popups, but never a navigation of the app's own window.
+      sandbox="allow-scripts allow-forms allow-same-origin allow-popups"
       style={frameStyle}
       onLoad={() => handle.noteLoad()}
       onError={() => onLoadError(`frame failed to load ${url}`)}

@@ -111,6 +111,10 @@ describe('a tapped Android notification', () => {
     ['JSON with an empty url', extra('{"url":""}'), null],
     ['JSON with a url that is not text', extra('{"url":5}'), null],
     ['JSON that is a list', extra('["http://x"]'), null],
+    ['a script address', extra(JSON.stringify({ url: 'javascript:alert(1)' })), null],
+    ['a local file', extra(JSON.stringify({ url: 'file:///sdcard/x.html' })), null],
+    ['another app scheme', { url: 'weixin://dl/chat' }, null],
+    ['an address without a scheme', { url: '//evil.example/page' }, null],
   ])('with %s', async (_name, extras, expected) => {
     const t = load('android');
     signIn(t);
@@ -155,6 +159,7 @@ describe('a tapped iOS notification', () => {
     ['a url', { url: PAGE }, PAGE],
     ['no url', { id: '3' }, null],
     ['no extras', undefined, null],
+    ['a script address', { url: 'javascript:alert(1)' }, null],
   ])('with %s resets the badge', async (_name, extras, expected) => {
     const t = load('ios');
     signIn(t);
@@ -163,6 +168,23 @@ describe('a tapped iOS notification', () => {
     expect(t.jpush.default.setBadge).toHaveBeenCalledWith({ badge: 0, appBadge: 0 });
     expect(t.navigateTo).toHaveBeenCalledTimes(expected === null ? 0 : 1);
   });
+});
+
+it('writes payloads to the debug console with tokens, passwords and session ids masked', async () => {
+  const t = load('android');
+  signIn(t);
+  await t.JPushTool.initPlatformState(t.context);
+  const secretPage = `${PAGE}&accessToken=AT-1&sessionId=S-1`;
+  t.jpush.jpushMockState.emitNotification({
+    notificationEventType: 'notificationArrived',
+    extras: extra(JSON.stringify({ url: secretPage, refreshToken: 'RT-1', password: 'PW-1' })),
+  });
+  t.jpush.jpushMockState.emitNotification(opened({ url: secretPage, userPwd: 'UP-1' }));
+  const lines = JSON.stringify((console.log as jest.Mock).mock.calls);
+  expect(lines).toContain('push onOpenNotification');
+  expect(lines).toContain('view/message/detail?id=7');
+  expect(lines).not.toMatch(/AT-1|S-1|RT-1|PW-1|UP-1/);
+  expect(t.navigateTo).toHaveBeenCalledWith(t.context, '/webView', { params: { url: secretPage } });
 });
 
 it('opens nothing before set-up has run (no consent in this run)', () => {

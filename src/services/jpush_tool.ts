@@ -1,4 +1,6 @@
+import { redactForLog, redactPath } from '../network/trace_redaction';
 import { debugLog, errorText, startWithoutWaiting } from '../platform/logger';
+import { isOpenablePageAddress } from '../platform/page_address';
 import type { BuildContext } from '../platform/screen_state';
 import { Settings } from '../platform/settings';
 import { Routes } from '../routers/routers';
@@ -38,11 +40,11 @@ export class JPushTool {
     }
     try {
       jPush.addEventHandler({
-        onReceiveNotification: (payload) => debugLog('push onReceiveNotification:', payload),
+        onReceiveNotification: (payload) => debugLog('push onReceiveNotification:', redactForLog(payload)),
         onOpenNotification: (payload) => JPushTool.onOpenNotification(payload),
-        onReceiveMessage: (payload) => debugLog('push onReceiveMessage:', payload),
+        onReceiveMessage: (payload) => debugLog('push onReceiveMessage:', redactForLog(payload)),
         onReceiveNotificationAuthorization: (payload) =>
-          debugLog('push onReceiveNotificationAuthorization:', payload),
+          debugLog('push onReceiveNotificationAuthorization:', redactForLog(payload)),
       });
     } catch (error) {
       debugLog('push handlers not registered:', errorText(error));
@@ -80,7 +82,7 @@ export class JPushTool {
 
   /** A tapped notification: its page opens for a signed-in user; a bad payload opens nothing. */
   static onOpenNotification(payload: PushPayload): void {
-    debugLog('push onOpenNotification:', payload);
+    debugLog('push onOpenNotification:', redactForLog(payload));
     const context = JPushTool._context;
     if (!context) return;
     if (isAndroid) {
@@ -92,7 +94,7 @@ export class JPushTool {
         debugLog('push: iOS notification without a url');
         return;
       }
-      debugLog('push url:', url);
+      debugLog('push url:', redactPath(url));
       JPushTool.pushContentView(url, context);
     }
   }
@@ -124,7 +126,7 @@ export class JPushTool {
     } catch {
       // The stored account has not been loaded yet: nobody counts as signed in.
     }
-    if (!signedIn) return;
+    if (!signedIn || !isOpenablePageAddress(url, 'push')) return;
     startWithoutWaiting(Routes.navigateTo(context, '/webView', { params: { url } }), 'push page');
   }
 }

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Sharing from 'expo-sharing';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { createTestContext, renderPage, type TestContext } from '../../../jest/test_context';
 import { UserAccount } from '../../models/user_account';
@@ -213,6 +213,18 @@ describe('bridge handlers through the message protocol', () => {
     expect(Sharing.shareAsync).not.toHaveBeenCalled();
   });
 
+  it('a failed pdf download keeps "下载文件失败" on screen: only the loading display is dismissed', async () => {
+    openContainer();
+    // Nothing is served at this address: the download fails like a 404.
+    await pageAt(PLATFORM).call(
+      'systemShareChannel',
+      JSON.stringify({ type: 'pdf', url: `${PLATFORM}/x.pdf` }),
+    );
+    await act(async () => {});
+    expect(LoadingOverlay.current).toEqual({ kind: 'error', text: '下载文件失败' });
+    expect(Sharing.shareAsync).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['text', '复制这段', true, '复制这段'],
     ['a number', 42, null, ''],
@@ -292,7 +304,8 @@ describe('bridge handlers through the message protocol', () => {
     injected?.mockClear();
     for (const data of [
       'not json',
-      '{"bridge":"call","id":"1","handler":"copyWords","args":[]}',
+      '{"bridge":"call","id":true,"handler":"copyWords","args":[]}',
+      '{"bridge":"call","id":"1","handler":"copyWords"}',
       '[]',
       'null',
     ]) {
@@ -409,5 +422,85 @@ describe('the container screen', () => {
     });
     expect(console.log).toHaveBeenCalledWith('web page failed to load:', 'net::ERR_NAME_NOT_RESOLVED');
     expect(screen.getByTestId('webview')).toBeTruthy();
+  });
+});
+
+it('loads an address with secrets unchanged but masks them in its debug line', () => {
+  const url = `${PAGE_URL}?from=push&accessToken=AT-1&sessionId=S-1#x`;
+  renderPage(<WebViewController url={url} showAppBar={false} />, createTestContext('container'));
+  expect(webViewMock.props?.source).toEqual({ uri: url });
+  expect(console.log).toHaveBeenCalledWith(`url ---> ${PAGE_URL}?from=push&accessToken=***&sessionId=***#x`);
+});
+
+describe('links the page follows, on a phone', () => {
+  const PLATFORM_PAGE = `${PLATFORM}/e1/h5/demo/second`;
+  const FOREIGN_PAGE = `${FOREIGN}/e1/h5/demo/bridge`;
+
+  it.each<[string, 'ios' | 'android', string, string, boolean, string, boolean]>([
+    ['a target="_blank" platform link', 'android', PAGE_URL, PLATFORM_PAGE, true, 'loaded', false],
+    ['a target="_blank" platform link', 'ios', PAGE_URL, PLATFORM_PAGE, true, 'loaded', false],
+    ['a target="_blank" foreign link', 'android', PAGE_URL, FOREIGN_PAGE, true, 'loaded', false],
+    ['a phone number', 'android', PAGE_URL, 'tel:4008001234', false, 'refused', true],
+    ['a mail address', 'ios', PAGE_URL, 'mailto:sales@example.com', false, 'refused', true],
+    ['a text message', 'android', PAGE_URL, 'sms:10086', false, 'refused', true],
+    ['the chat client', 'ios', PAGE_URL, 'weixin://dl/business/?t=abc', false, 'refused', true],
+    [
+      'a phone number from a foreign page',
+      'android',
+      FOREIGN_PAGE,
+      'tel:4008001234',
+      false,
+      'refused',
+      false,
+    ],
+    ['the chat client from a foreign page', 'ios', FOREIGN_PAGE, 'weixin://dl/chat', false, 'refused', false],
+    [
+      'an Android intent',
+      'android',
+      PAGE_URL,
+      'intent://scan/#Intent;scheme=zxing;end',
+      false,
+      'refused',
+      false,
+    ],
+    ['another app scheme', 'ios', PAGE_URL, 'alipays://platformapi/startapp', false, 'refused', false],
+    [
+      'a local file',
+      'android',
+      PAGE_URL,
+      'file:///data/data/app/shared_prefs/x.xml',
+      false,
+      'refused',
+      false,
+    ],
+    ['script in an address', 'ios', PAGE_URL, 'javascript:alert(document.cookie)', false, 'refused', false],
+  ])('%s on %s', (_name, os, from, link, targetBlank, outcome, toSystem) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    webViewMock.os = os;
+    openContainer();
+    loadStarts({ url: from });
+    let result = '';
+    act(() => {
+      result = webViewMock.followLink(link, { targetBlank });
+    });
+    expect(result).toBe(outcome);
+    expect(webViewMock.leftApp).toEqual([]);
+    expect(open.mock.calls).toEqual(toSystem ? [[link]] : []);
+    if (outcome === 'refused' && !toSystem) {
+      expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^web view: refused a \w+ link$/));
+    }
+  });
+
+  it('a link the system cannot open is only a debug line', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No Activity found to handle Intent'));
+    openContainer();
+    act(() => {
+      webViewMock.followLink('weixin://dl/chat');
+    });
+    await act(async () => {});
+    expect(console.log).toHaveBeenCalledWith(
+      'web view: the system could not open a weixin link:',
+      'No Activity found to handle Intent',
+    );
   });
 });

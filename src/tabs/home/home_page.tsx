@@ -17,6 +17,7 @@ import { Api } from '../../network/api';
 import { HttpConfig } from '../../network/http_config';
 import { useBackGuard } from '../../platform/back_guard';
 import { LoadingOverlay } from '../../platform/loading_overlay';
+import { isOpenablePageAddress } from '../../platform/page_address';
 import { debugLog, errorText, startWithoutWaiting } from '../../platform/logger';
 import { ScreenState, usePageContext, useScreenState } from '../../platform/screen_state';
 import { QRScanPage } from '../../routers/lazy_screens';
@@ -265,6 +266,11 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
       }
       const sessionId = sessionCodeOf(result);
       if (sessionId === null) {
+        if (!isOpenablePageAddress(result, 'scan')) {
+          // Not a page: the result page tells the user, as for a scan that found nothing.
+          await Routes.navigateTo(this.context, '/qrcodescanner');
+          return;
+        }
         await Routes.navigateTo(this.context, '/webView', { params: { url: result, appBar: 'show' } });
         return;
       }

@@ -1,0 +1,62 @@
+// Which addresses the web container may show, and which the system may be handed. Pages, scanned
+// codes and push messages come from outside, so each address is judged here before it is used.
+import { isTrustedOrigin, originOf } from './js_bridge';
+import { debugLog } from './logger';
+import { Settings } from './settings';
+
+/** Schemes a page may hand to the system, as a user expects of a phone link: calls, mail, texts, the chat client. */
+export const SYSTEM_SCHEMES: readonly string[] = ['tel', 'mailto', 'sms', 'weixin'];
+
+// Empty documents frames start with; they load in the view and reach nothing.
+const EMPTY_DOCUMENTS = new Set(['about:blank', 'about:srcdoc']);
+
+/** The scheme of an address in lower case, or null when it has none. */
+export function schemeOf(address: string): string | null {
+  const match = /^\s*([a-z][a-z0-9+.-]*):/i.exec(address);
+  return match ? match[1].toLowerCase() : null;
+}
+
+export type NavigationDecision = 'load' | 'system' | 'refuse';
+
+/**
+ * What the view does with a navigation its page starts: http(s) loads inside the view; a scheme a
+ * user expects goes to the system, but only from a platform page; everything else is refused.
+ */
+export function navigationDecision(target: string, pageUrl: string | null): NavigationDecision {
+  const scheme = schemeOf(target);
+  if (scheme === 'http' || scheme === 'https') return 'load';
+  if (EMPTY_DOCUMENTS.has(target.trim().toLowerCase())) return 'load';
+  if (scheme !== null && SYSTEM_SCHEMES.includes(scheme) && isTrustedOrigin(originOf(pageUrl))) {
+    return 'system';
+  }
+  return 'refuse';
+}
+
+export interface AddressRules {
+  /** Release builds ask for https once the platform's pages are served over it. */
+  httpsOnly: boolean;
+}
+
+/** The rules of this build: https only in a release build whose platform pages are all https. */
+export function addressRules(): AddressRules {
+  const pages = [Settings.h5BaseUrl1, Settings.h5BaseUrl2];
+  return { httpsOnly: !Settings.isDev && pages.every((base) => schemeOf(base) === 'https') };
+}
+
+/**
+ * Whether an address from a push message or a scanned code may open in the container: an
+ * absolute http(s) address with a host. A refusal is written to the debug console.
+ */
+export function isOpenablePageAddress(
+  address: string,
+  source: string,
+  rules: AddressRules = addressRules(),
+): boolean {
+  const origin = originOf(address);
+  const scheme = origin === null ? null : schemeOf(origin);
+  const allowed = scheme === 'https' || (scheme === 'http' && !rules.httpsOnly);
+  if (!allowed) {
+    debugLog(`${source}: refused to open ${schemeOf(address) ?? 'a relative'} address`);
+  }
+  return allowed;
+}
