@@ -1,5 +1,6 @@
 // Jest stand-in for react-native-webview: a plain view that keeps its props, and the imperative
-// methods as jest functions. Tests drive it with fireEvent(view, 'message' | 'loadStart', ...).
+// methods as jest functions. Tests drive it with fireEvent(view, 'message' | 'loadStart', ...),
+// and with the native events 'loadingFinish' and 'loadingError' for the ends of a load.
 import { forwardRef, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 import type { WebView as RealWebView, WebViewProps } from 'react-native-webview';
@@ -30,7 +31,20 @@ export const WebView = forwardRef<Methods, WebViewProps>(function WebView(props,
     webViewMock.methods = methods;
     return methods;
   }, []);
-  return <View {...(props as object)} testID={props.testID ?? 'webview'} />;
+  // As src/WebViewShared.tsx (onLoadingFinish, onLoadingError) handles the native events: a
+  // finish calls onLoad then onLoadEnd, an error onError then onLoadEnd. On Android,
+  // RNCWebViewClient.onReceivedError sends a finish before the error, so a failure ends twice.
+  const native = {
+    onLoadingFinish: (event: never) => {
+      props.onLoad?.(event);
+      props.onLoadEnd?.(event);
+    },
+    onLoadingError: (event: never) => {
+      props.onError?.(event);
+      props.onLoadEnd?.(event);
+    },
+  };
+  return <View {...(props as object)} {...native} testID={props.testID ?? 'webview'} />;
 });
 
 export default WebView;

@@ -26,6 +26,8 @@ export interface WebViewHostProps {
   onWebViewCreated(handle: WebViewHandle): void;
   onLoadStart(): void;
   onLoadError(message: string): void;
+  /** The page finished loading, or failed to. */
+  onLoadEnd?(): void;
 }
 
 const SCHEME_AND_AUTHORITY = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i;

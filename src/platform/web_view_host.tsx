@@ -52,7 +52,13 @@ class NativeWebViewHandle implements WebViewHandle {
 }
 
 /** The phone body: react-native-webview with the bridge script in place before the page runs. */
-export function WebViewHost({ url, onWebViewCreated, onLoadStart, onLoadError }: WebViewHostProps) {
+export function WebViewHost({
+  url,
+  onWebViewCreated,
+  onLoadStart,
+  onLoadError,
+  onLoadEnd,
+}: WebViewHostProps) {
   const handle = useWebViewHandle(() => new NativeWebViewHandle(), onWebViewCreated);
 
   return (
@@ -73,6 +79,7 @@ export function WebViewHost({ url, onWebViewCreated, onLoadStart, onLoadError }:
       }}
       onNavigationStateChange={(state) => handle.noteBackAvailable(state.canGoBack)}
       onError={(event) => onLoadError(event.nativeEvent.description)}
+      onLoadEnd={() => onLoadEnd?.()}
     />
   );
 }

@@ -12,13 +12,15 @@ import { CustomAppBar } from './custom_app_bar';
 export interface WebViewControllerProps {
   url: string;
   showAppBar: boolean;
+  /** The page finished loading or failed to; the home page's hidden page closes then. */
+  onLoadEnd?: () => void;
 }
 
 const PROGRESS_GREEN = 'rgb(76,175,80)';
 
 /** One platform page inside the app, its history walked before the screen closes. */
-export function WebViewController({ url, showAppBar }: WebViewControllerProps) {
-  const state = useScreenState(() => new _WebViewControllerState(), { url, showAppBar });
+export function WebViewController(props: WebViewControllerProps) {
+  const state = useScreenState(() => new _WebViewControllerState(), props);
   return state.build();
 }
 
@@ -148,7 +150,7 @@ export class _WebViewControllerState extends ScreenState<WebViewControllerProps>
   }
 
   build(): ReactElement {
-    const { url, showAppBar } = this.props;
+    const { url, showAppBar, onLoadEnd } = this.props;
     return (
       <View style={styles.page} testID="webview.page">
         <CustomAppBar
@@ -164,6 +166,7 @@ export class _WebViewControllerState extends ScreenState<WebViewControllerProps>
           onWebViewCreated={this.onWebViewCreated}
           onLoadStart={this.onLoadStart}
           onLoadError={this.onLoadError}
+          onLoadEnd={onLoadEnd}
         />
       </View>
     );
