@@ -6,6 +6,7 @@ import {
 import { type ReactElement, Suspense, useEffect, useMemo } from 'react';
 import { BackHandler, View } from 'react-native';
 
+import { ErrorBoundary } from './error_boundary';
 import { debugLog } from './logger';
 import { type BuildContext, PageContext, type PageNavigation, type PushOptions } from './screen_state';
 
@@ -139,8 +140,11 @@ function PageScreen({ route }: { route: { params: { pageKey: string } } }) {
   if (!entry) return <View style={{ flex: 1, backgroundColor: '#fff' }} />;
   return (
     <PageContext.Provider value={context}>
-      {/* A page whose code is still on its way (browser) shows blank until it arrives. */}
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#fff' }} />}>{entry.element}</Suspense>
+      {/* The root page has nothing beneath it: its "返回" draws it again. */}
+      <ErrorBoundary onBack={key === ROOT_PAGE_KEY ? undefined : () => context.navigation.pop()}>
+        {/* A page whose code is still on its way (browser) shows blank until it arrives. */}
+        <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#fff' }} />}>{entry.element}</Suspense>
+      </ErrorBoundary>
     </PageContext.Provider>
   );
 }
