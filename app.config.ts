@@ -2,7 +2,7 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as tsxRequire } from 'tsx/cjs/api';
 
 // Expo strips the types of this file only; our plugins are TypeScript too.
-const { readBuildVariant, readVendorSettings, withVendorSettings } = tsxRequire(
+const { readBuildVariant, readVendorSettings, withNoBackups, withVendorSettings } = tsxRequire(
   './plugins/index.ts',
   __filename,
 ) as typeof import('./plugins/index');
@@ -121,5 +121,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ),
     },
   };
-  return withVendorSettings(base, { vendor, variant });
+  return withNoBackups(withVendorSettings(base, { vendor, variant }));
 };

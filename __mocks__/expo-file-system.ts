@@ -60,8 +60,13 @@ function listedUri(key: string): string {
   return `file://${fileSystemMock.os === 'android' ? escaped : escaped.replace(IOS_PATH_ALLOWED, (e) => decodeURIComponent(e))}`;
 }
 
-/** Over the network, as the native module does: non-2xx fails, the signal aborts. */
-function fetchContent(url: string, options: DownloadOptions): Promise<string> {
+/**
+ * Over the network, as the native module does (android FileSystemDownload.kt,
+ * downloadFileWithStore and streamWithProgress): non-2xx fails before the file is opened; the
+ * body is streamed into it with a progress event per read (total -1 without a content length),
+ * so a body cut short fails and leaves what arrived on disk; the signal cancels the call.
+ */
+function fetchContent(url: string, target: File, options: DownloadOptions): Promise<string> {
   // Node's own HTTP client: the test environment's fetch is the app's, which needs a phone.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const http = require('http') as typeof import('http');
@@ -70,17 +75,36 @@ function fetchContent(url: string, options: DownloadOptions): Promise<string> {
       const status = response.statusCode ?? 0;
       if (status < 200 || status > 299) {
         response.resume();
-        reject(new Error(`UnableToDownload: status ${status}`));
+        reject(new Error(`UnableToDownload: response has status: ${status}`));
         return;
       }
+      const length = Number(response.headers['content-length'] ?? -1);
       let content = '';
+      let ended = false;
+      target.write('');
       response.setEncoding('latin1');
-      response.on('data', (chunk: string) => (content += chunk));
-      response.on('end', () => resolve(content));
-      response.on('error', reject);
+      response.on('data', (chunk: string) => {
+        content += chunk;
+        target.write(content);
+        options.onProgress?.({ bytesWritten: content.length, totalBytes: length });
+      });
+      response.on('end', () => {
+        ended = true;
+        resolve(content);
+      });
+      response.on('close', () => {
+        if (!ended) reject(new Error('unexpected end of stream'));
+      });
     });
     request.on('error', reject);
   });
+}
+
+/** src/File.ts (createAbortError): a cancelled download rejects with an AbortError. */
+function abortError(signal: AbortSignal): Error {
+  const error = new Error(typeof signal.reason === 'string' ? signal.reason : 'The operation was aborted.');
+  error.name = 'AbortError';
+  return error;
 }
 
 function join(parts: (string | File | Directory)[]): string {
@@ -117,6 +141,12 @@ export class File {
     return fileSystemMock.files.get(diskKey(this.uri))?.length ?? 0;
   }
 
+  /** android FileSystemFile.asContentUri: the app's file provider, readable only if it exists. */
+  get contentUri(): string {
+    if (!this.exists) throw new Error(`no file at ${this.uri}`);
+    return this.uri.replace(/^file:\/\/\//, 'content://app.FileSystemFileProvider/');
+  }
+
   create(): void {
     checkWritable(this.uri);
     fileSystemMock.files.set(diskKey(this.uri), '');
@@ -148,9 +178,17 @@ export class File {
         ? new File(destination, url.slice(url.lastIndexOf('/') + 1))
         : destination;
     if (target.exists && !options.idempotent) throw new Error(`destination exists: ${target.uri}`);
-    const content = fileSystemMock.network
-      ? await fetchContent(url, options)
-      : fileSystemMock.remote.get(url);
+    if (options.signal?.aborted) throw abortError(options.signal);
+    if (fileSystemMock.network) {
+      try {
+        await fetchContent(url, target, options);
+      } catch (error) {
+        if (options.signal?.aborted) throw abortError(options.signal);
+        throw error;
+      }
+      return target;
+    }
+    const content = fileSystemMock.remote.get(url);
     if (content === undefined) throw new Error(`download failed: ${url}`);
     target.write(content);
     options.onProgress?.({ bytesWritten: content.length, totalBytes: content.length });

@@ -100,7 +100,10 @@ export class Asset {
     mediaLibraryMock.entries = mediaLibraryMock.entries.filter((e) => e.id !== this.id);
   }
 
+  // android AssetLegacyFactory.create: requireWritePermissions throws without the permission;
+  // the type comes from the file name alone (MimeType.from), so a non-image is taken as given.
   static async create(filePath: string, album?: Album): Promise<Asset> {
+    if (!mediaLibraryMock.permission.granted) throw new Error('Missing WRITE_EXTERNAL_STORAGE permission');
     mediaLibraryMock.created.push(filePath);
     const name = filePath.slice(filePath.lastIndexOf('/') + 1);
     const entry = mediaLibraryMock.add({

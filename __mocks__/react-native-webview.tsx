@@ -1,7 +1,8 @@
 // Jest stand-in for react-native-webview: a plain view that keeps its props, and the imperative
 // methods as jest functions. Tests drive it with fireEvent(view, 'message' | 'loadStart', ...),
-// or play a page's side with `followLink` and `openDocument`, which answer as the library's
-// native code (13.16.1) does.
+// play a page's side with `followLink` and `openDocument`, which answer as the library's
+// native code (13.16.1) does, and end a load with the native events 'loadingFinish' and
+// 'loadingError'.
 import { forwardRef, useImperativeHandle } from 'react';
 import { Linking, View } from 'react-native';
 import type { WebView as RealWebView, WebViewProps } from 'react-native-webview';
@@ -156,7 +157,20 @@ export const WebView = forwardRef<Methods, WebViewProps>(function WebView(props,
     webViewMock.methods = methods;
     return methods;
   }, []);
-  return <View {...(props as object)} testID={props.testID ?? 'webview'} />;
+  // As src/WebViewShared.tsx (onLoadingFinish, onLoadingError) handles the native events: a
+  // finish calls onLoad then onLoadEnd, an error onError then onLoadEnd. On Android,
+  // RNCWebViewClient.onReceivedError sends a finish before the error, so a failure ends twice.
+  const native = {
+    onLoadingFinish: (event: never) => {
+      props.onLoad?.(event);
+      props.onLoadEnd?.(event);
+    },
+    onLoadingError: (event: never) => {
+      props.onError?.(event);
+      props.onLoadEnd?.(event);
+    },
+  };
+  return <View {...(props as object)} {...native} testID={props.testID ?? 'webview'} />;
 });
 
 export default WebView;

@@ -1,4 +1,4 @@
-import { expect, SANDBOX_URL, signInAsDemo, test } from './fixtures';
+import { DEMO, expect, fillSignIn, SANDBOX_URL, signInAsDemo, test } from './fixtures';
 
 test('after sign-in the dashboard of all companies shows its figures, grid, sections and badge', async ({
   openApp,
@@ -111,5 +111,42 @@ test('a pasted desktop code confirms the desktop sign-in', async ({
   expect(report.body).toMatchObject({ sessionId: code.slice(code.lastIndexOf('onlyId=') + 7) });
   await expect(page.getByTestId('home.page')).toBeVisible();
   await expect(desktop.locator('#state')).toHaveAttribute('data-state', 'confirmed');
+  expect(problems).toEqual([]);
+});
+
+test('the start page is requested after every sign-in and after a cold start while signed in', async ({
+  openApp,
+  page,
+  sandbox,
+  problems,
+}) => {
+  // The last one is of the second edition, which the cold start must read back.
+  const editions = [1, 2, 1, 1, 2];
+  const startPages = async () =>
+    (await sandbox.requests('init')).map((r) => ({ edition: r.edition, query: r.query }));
+  await openApp();
+  for (const [index, edition] of editions.entries()) {
+    if (index > 0) {
+      await page.getByTestId('tabs.item.1').click();
+      await page.getByTestId('profile.setting').click();
+      await page.getByTestId('setting.signOut').click();
+      await page.getByTestId('alert.confirm').click();
+    }
+    await expect(page.getByTestId('login.page')).toBeVisible();
+    await fillSignIn(page, { company: edition === 2 ? '墨岭二号公司' : DEMO.company });
+    await page.getByTestId('login.submit').click();
+    await expect(page.getByTestId('home.badge')).toBeVisible();
+    await expect
+      .poll(startPages)
+      .toEqual(editions.slice(0, index + 1).map((e) => ({ edition: e, query: { source: 'app' } })));
+    // Gone once its page has loaded.
+    await expect(page.getByTestId('home.initpage')).toHaveCount(0);
+  }
+
+  await page.reload();
+  await expect(page.getByTestId('home.badge')).toBeVisible();
+  await expect.poll(async () => (await startPages()).length).toBe(editions.length + 1);
+  expect((await startPages()).at(-1)).toEqual({ edition: 2, query: { source: 'app' } });
+  await expect(page.getByTestId('home.initpage')).toHaveCount(0);
   expect(problems).toEqual([]);
 });

@@ -27,6 +27,8 @@ const env = {
   EXPO_PUBLIC_FILE_BASE_URL: `${base}file/`,
   EXPO_PUBLIC_DEV_API_BASE_URL: `${base}dev/mobile/`,
   EXPO_PUBLIC_DEV_H5_BASE_URL: `${base}dev/h5/`,
+  // The test-only routes (a page that throws while drawing) and the hook that opens them.
+  EXPO_PUBLIC_TEST_HOOKS: '1',
 };
 
 function run(cmd, cmdArgs) {

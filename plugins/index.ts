@@ -1,3 +1,4 @@
 // What the app config loads from here (through tsx, since the config loader only strips its own types).
 export { readBuildVariant, readVendorSettings } from './vendor_settings';
+export { withNoBackups } from './android_backup';
 export { withVendorSettings } from './with_vendor_settings';

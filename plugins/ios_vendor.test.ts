@@ -48,7 +48,7 @@ describe('applyVendorInfoPlist', () => {
 
   it.each([
     ['development', { NSAllowsArbitraryLoads: true }],
-    ['production', { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true }],
+    ['production', { NSAllowsArbitraryLoads: false }],
   ] as const)('allows http in %s builds as %j', (variant, ats) => {
     expect(applyVendorInfoPlist(infoFixture(), VENDOR, variant).NSAppTransportSecurity).toEqual(ats);
   });

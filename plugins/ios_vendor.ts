@@ -45,7 +45,8 @@ export function applyVendorInfoPlist(
   info.UIBackgroundModes = addUnique(info.UIBackgroundModes, ['remote-notification']);
 
   // iOS ignores NSAllowsArbitraryLoads while NSAllowsLocalNetworking is present, so development
-  // builds drop the latter; release builds keep only local networking (a debug Metro on the LAN).
+  // builds drop the latter. Release builds allow no plain http, local network included (that
+  // exception only served a debug bundler on the LAN).
   const ats =
     info.NSAppTransportSecurity && typeof info.NSAppTransportSecurity === 'object'
       ? { ...(info.NSAppTransportSecurity as Record<string, boolean>) }
@@ -54,8 +55,8 @@ export function applyVendorInfoPlist(
     delete ats.NSAllowsLocalNetworking;
     ats.NSAllowsArbitraryLoads = true;
   } else {
+    delete ats.NSAllowsLocalNetworking;
     ats.NSAllowsArbitraryLoads = false;
-    ats.NSAllowsLocalNetworking = true;
   }
   info.NSAppTransportSecurity = ats;
   return info;

@@ -148,6 +148,24 @@ async function checkAndroid(dir: string, variant: Variant): Promise<void> {
     cleartext === wanted,
     `AndroidManifest (${variant}): android:usesCleartextTraffic is ${cleartext ?? 'unset'}, expected ${wanted}`,
   );
+  const attribute = (name: string) => (app.$ as Record<string, string | undefined>)[name];
+  expect(
+    attribute('android:allowBackup') === 'false',
+    `AndroidManifest (${variant}): android:allowBackup is ${attribute('android:allowBackup') ?? 'unset'}, expected false`,
+  );
+  const rulesRef = attribute('android:dataExtractionRules') ?? '';
+  const rules = rulesRef.startsWith('@xml/')
+    ? readText(path.join(android, 'app/src/main/res/xml', `${rulesRef.slice('@xml/'.length)}.xml`))
+    : null;
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules ?? '')?.[1] ?? '';
+    expect(
+      body.includes('<exclude domain="root" path="." />') &&
+        body.includes('<exclude domain="device_root" path="." />') &&
+        !body.includes('<include'),
+      `AndroidManifest (${variant}): the data extraction rules (${rulesRef || 'unset'}) do not exclude everything from ${section}`,
+    );
+  }
   if (variant === 'development') return;
 
   const permissions = manifest.manifest['uses-permission'] ?? [];
@@ -267,8 +285,8 @@ function checkIos(dir: string, variant: Variant): void {
     return;
   }
   expect(
-    ats.NSAllowsArbitraryLoads === false,
-    'Info.plist: release builds must not allow arbitrary http loads',
+    ats.NSAllowsArbitraryLoads === false && ats.NSAllowsLocalNetworking === undefined,
+    'Info.plist: release builds must allow no http loads, local networking included',
   );
   expect(info.CFBundleDisplayName === APP_NAME, `Info.plist: CFBundleDisplayName is not ${APP_NAME}`);
   for (const key of IOS_USAGE_KEYS) {

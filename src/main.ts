@@ -5,6 +5,8 @@ import { startWithoutWaiting } from './platform/logger';
 import { prepareDocument } from './platform/web_document';
 import { APP_TITLE, RootApp, SUPPORTED_LOCALES } from './root_app';
 import { Router, Routes } from './routers/routers';
+import { Settings } from './platform/settings';
+import { installTestHooks } from './routers/test_routes';
 import { AccountTool } from './services/account_tool';
 import { isAndroid } from './services/framework';
 
@@ -18,6 +20,7 @@ export function main(): void {
   const router = new Router();
   Routes.configureRoutes(router);
   Routes.router = router;
+  if (Settings.testHooks) installTestHooks();
   startWithoutWaiting(_initUserInfo(), 'load stored account');
   prepareDocument(APP_TITLE, SUPPORTED_LOCALES[0]);
   registerRootComponent(RootApp);

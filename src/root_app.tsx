@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { AppState, type AppStateStatus, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ErrorBoundary } from './platform/error_boundary';
 import { LoadingOverlayHost } from './platform/loading_overlay';
 import { debugLog } from './platform/logger';
 import { HttpRequest } from './network/http_request';
@@ -58,11 +59,14 @@ export function RootApp() {
   return (
     <SafeAreaProvider>
       <InsetsBridge />
-      <View style={styles.root}>
-        <NavigatorHost root={Routes.initialPage()} title={APP_TITLE} />
-        <TextMeasureHost />
-        <LoadingOverlayHost />
-      </View>
+      {/* Pages catch their own errors; this one is for the navigator and the overlay. */}
+      <ErrorBoundary>
+        <View style={styles.root}>
+          <NavigatorHost root={Routes.initialPage()} title={APP_TITLE} />
+          <TextMeasureHost />
+          <LoadingOverlayHost />
+        </View>
+      </ErrorBoundary>
     </SafeAreaProvider>
   );
 }

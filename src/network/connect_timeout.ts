@@ -1,6 +1,9 @@
 // A wait that gets no answer ends after the connect timeout; a long body never does.
 // axios's own `timeout` limits the whole exchange, so it is left off and this watch is used.
 
+/** How long the request layer waits for an answer to begin. */
+export const CONNECT_TIMEOUT_MS = 15000;
+
 export class ConnectTimeoutError extends Error {
   readonly code = 'ECONNABORTED';
 
@@ -13,7 +16,7 @@ export class ConnectTimeoutError extends Error {
 export interface ConnectWatch {
   /** Aborts the exchange when the timeout strikes. */
   signal: AbortSignal;
-  /** Bytes went out (an upload in progress): count the timeout from now. */
+  /** Bytes moved (an upload sending, a download receiving): count the timeout from now. */
   sending(): void;
   /** The answer has begun: stop watching. */
   answered(): void;

@@ -18,15 +18,18 @@ describe('HttpConfig', () => {
     ['"2" stored', '2', 2, edition2],
     ['"1" stored', '1', 1, edition1],
     ['a value that is not a number', 'x', 1, edition1],
-  ])('%s: edition 1 at creation, then the stored edition', async (_name, stored, versionType, urls) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    if (stored !== null) await AsyncStorage.setItem('user_vsersion_type', stored);
-    const config = HttpConfig.instance;
-    expect(config).toMatchObject({ ...edition1, versionType: 1 });
-    await storeAnswered();
-    expect(config).toMatchObject({ ...urls, versionType });
-    log.mockRestore();
-  });
+  ])(
+    '%s: edition 1 at creation, then the stored edition once it is read',
+    async (_name, stored, versionType, urls) => {
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      if (stored !== null) await AsyncStorage.setItem('user_vsersion_type', stored);
+      const config = HttpConfig.instance;
+      expect(config).toMatchObject({ ...edition1, versionType: 1, storedEditionKnown: false });
+      await config.storedEditionRead;
+      expect(config).toMatchObject({ ...urls, versionType, storedEditionKnown: true });
+      log.mockRestore();
+    },
+  );
 
   it.each([
     [2, edition2],

@@ -12,6 +12,9 @@ export class HttpConfig {
   private _versionType = 1;
   /** Counts edition changes, so a late read of the stored edition never undoes a newer choice. */
   private _changes = 0;
+  /** Settles once the stored edition has been read at start, whether or not the read worked. */
+  storedEditionRead: Promise<void> = Promise.resolve();
+  storedEditionKnown = false;
 
   private constructor() {}
 
@@ -20,7 +23,13 @@ export class HttpConfig {
       const config = new HttpConfig();
       HttpConfig._instance = config;
       // Addresses built before the stored edition is read go to edition 1.
-      startWithoutWaiting(config._getVersionType(), 'read stored version type');
+      const read = config._getVersionType();
+      startWithoutWaiting(read, 'read stored version type');
+      config.storedEditionRead = read
+        .catch(() => {})
+        .then(() => {
+          config.storedEditionKnown = true;
+        });
       config._configUrl();
     }
     return HttpConfig._instance;

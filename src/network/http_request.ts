@@ -9,7 +9,7 @@ import { AccountTool } from '../services/account_tool';
 import { eventBus, LogoutEvent } from '../services/event_bus_tool';
 import { isUnderBase, joinAddress } from './address';
 import { loadAxios, preloadAxios } from './axios_loader';
-import { type ConnectWatch, withConnectTimeout } from './connect_timeout';
+import { CONNECT_TIMEOUT_MS, type ConnectWatch, withConnectTimeout } from './connect_timeout';
 import { transportMessage } from './transport_message';
 import { saveDownload } from './file_download';
 import { HttpConfig } from './http_config';
@@ -42,7 +42,6 @@ export interface UploadForm {
 export const UPLOAD_PATH = 'file/upload/multiFile/forCompanyName';
 export const DOWNLOAD_FAILED = '下载文件失败';
 
-const CONNECT_TIMEOUT_MS = 15000;
 const UPLOAD_CONNECT_TIMEOUT_MS = 60000;
 const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 

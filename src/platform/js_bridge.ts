@@ -28,6 +28,8 @@ export interface WebViewHostProps {
   onLoadError(message: string): void;
   /** The view's answer to canGoBack changed (the iOS swipe follows it). */
   onBackAvailableChanged?(): void;
+  /** The page finished loading, or failed to. */
+  onLoadEnd?(): void;
 }
 
 const SCHEME_AND_AUTHORITY = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i;

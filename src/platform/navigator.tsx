@@ -13,6 +13,7 @@ import {
 import { type ReactElement, Suspense, useEffect, useMemo } from 'react';
 import { BackHandler, Platform, View } from 'react-native';
 
+import { ErrorBoundary } from './error_boundary';
 import { debugLog } from './logger';
 import {
   type BuildContext,
@@ -311,8 +312,11 @@ function PageScreen({
   if (!entry) return <View style={{ flex: 1, backgroundColor: '#fff' }} />;
   return (
     <PageContext.Provider value={context}>
-      {/* A page whose code is still on its way (browser) shows blank until it arrives. */}
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#fff' }} />}>{entry.element}</Suspense>
+      {/* The root page has nothing beneath it: its "返回" draws it again. */}
+      <ErrorBoundary onBack={key === ROOT_PAGE_KEY ? undefined : () => context.navigation.pop()}>
+        {/* A page whose code is still on its way (browser) shows blank until it arrives. */}
+        <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#fff' }} />}>{entry.element}</Suspense>
+      </ErrorBoundary>
     </PageContext.Provider>
   );
 }

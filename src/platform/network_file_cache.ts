@@ -1,13 +1,51 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { md5 } from 'js-md5';
 
-import { debugLog } from './logger';
+import { loadAxios } from '../network/axios_loader';
+import { CONNECT_TIMEOUT_MS, withConnectTimeout } from '../network/connect_timeout';
+import { checkImageAnswer, checkImageSize } from './image_answer';
+import { debugLog, errorText } from './logger';
 
 const IMAGE_EXTENSION = /\.(jpe?g|png|gif|webp|bmp|heic)$/i;
 
 /**
- * Network resources kept as files in the cache directory, one per address: a second request for
- * the same address is served from disk. Clearing the cache directory empties it.
+ * Fetches a picture into memory: the type is known only from the answer's headers, which a
+ * download to disk does not report. The body is abandoned once it passes the size limit.
+ */
+async function fetchImage(url: string): Promise<Uint8Array> {
+  const axios = await loadAxios();
+  const tooLarge = new AbortController();
+  let sizeError: unknown = null;
+  const response = await withConnectTimeout(CONNECT_TIMEOUT_MS, (watch) => {
+    watch.signal.addEventListener('abort', () => tooLarge.abort());
+    return axios.create().get<ArrayBuffer>(url, {
+      responseType: 'arraybuffer',
+      timeout: 0,
+      maxRedirects: 5,
+      signal: tooLarge.signal,
+      validateStatus: (status) => status >= 200 && status < 300,
+      onDownloadProgress: ({ loaded, total }) => {
+        watch.answered();
+        try {
+          checkImageSize(Math.max(loaded, total ?? 0));
+        } catch (error) {
+          sizeError = error;
+          tooLarge.abort();
+        }
+      },
+    });
+  }).catch((error: unknown) => {
+    throw sizeError ?? error;
+  });
+  const bytes = new Uint8Array(response.data);
+  checkImageAnswer(response.headers['content-type'], bytes.byteLength);
+  return bytes;
+}
+
+/**
+ * Pictures kept as files in the cache directory, one per address: a second request for the
+ * same address is served from disk. Only image answers are kept. Clearing the cache directory
+ * empties it.
  */
 export class NetworkFileCache {
   static readonly folderName = 'network_files';
@@ -38,13 +76,20 @@ export class NetworkFileCache {
     if (!directory.exists) directory.create();
     const file = new File(directory, NetworkFileCache.fileNameFor(url));
     if (file.exists) return file;
+    let bytes: Uint8Array;
     try {
-      return await File.downloadFileAsync(url, file);
+      bytes = await fetchImage(url);
+    } catch (error) {
+      debugLog('network file cache: download failed:', errorText(error));
+      throw error;
+    }
+    try {
+      file.write(bytes);
     } catch (error) {
       // Never leave a half-written file that a later request would take for the picture.
       if (file.exists) file.delete();
-      debugLog('network file cache: download failed');
       throw error;
     }
+    return file;
   }
 }

@@ -3,6 +3,7 @@ import { startActivityAsync } from 'expo-intent-launcher';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
+import { CONNECT_TIMEOUT_MS, withConnectTimeout } from '../network/connect_timeout';
 import { debugLog, errorText, startWithoutWaiting } from './logger';
 import { type UpgradeReport, type UpgradeServiceFacility, UpgradeStatus } from './upgrade_service.types';
 
@@ -18,25 +19,38 @@ const isWebAddress = (url: string): boolean => /^https?:\/\//i.test(url);
 async function download(url: string, report: (r: UpgradeReport) => void): Promise<void> {
   let progress = 0;
   report({ progress, status: UpgradeStatus.RUNNING });
+  let file: File;
   try {
     const target = new File(new Directory(Paths.cache), PACKAGE_NAME);
-    const file = await File.downloadFileAsync(url, target, {
-      idempotent: true,
-      onProgress: ({ bytesWritten, totalBytes }) => {
-        if (totalBytes <= 0) return;
-        progress = Math.min(100, (bytesWritten / totalBytes) * 100);
-        report({ progress, status: UpgradeStatus.RUNNING });
-      },
-    });
-    report({ progress: 100, status: UpgradeStatus.FINISHED });
+    // A download that gets no bytes for the request layer's connect timeout has stalled: it is
+    // cancelled and reported as failed, so the user can try again.
+    file = await withConnectTimeout(CONNECT_TIMEOUT_MS, (watch) =>
+      File.downloadFileAsync(url, target, {
+        idempotent: true,
+        signal: watch.signal,
+        onProgress: ({ bytesWritten, totalBytes }) => {
+          watch.sending();
+          if (totalBytes <= 0) return;
+          progress = Math.min(100, (bytesWritten / totalBytes) * 100);
+          report({ progress, status: UpgradeStatus.RUNNING });
+        },
+      }),
+    );
+  } catch (error) {
+    debugLog('upgrade download failed:', errorText(error));
+    report({ progress, status: UpgradeStatus.FAILED });
+    return;
+  }
+  report({ progress: 100, status: UpgradeStatus.FINISHED });
+  try {
     await startActivityAsync('android.intent.action.VIEW', {
       data: file.contentUri,
       type: APK_TYPE,
       flags: FLAG_GRANT_READ_URI_PERMISSION,
     });
   } catch (error) {
-    debugLog('upgrade download failed:', errorText(error));
-    report({ progress, status: UpgradeStatus.FAILED });
+    // The package is in place; a later tap downloads it again and asks the installer anew.
+    debugLog('upgrade install prompt failed:', errorText(error));
   }
 }
 

@@ -91,6 +91,7 @@ export function WebViewHost({
   onLoadStart,
   onLoadError,
   onBackAvailableChanged,
+  onLoadEnd,
 }: WebViewHostProps) {
   const handle = useWebViewHandle(() => {
     const created = new NativeWebViewHandle();
@@ -125,6 +126,7 @@ export function WebViewHost({
         if (handle.notePage(state)) onBackAvailableChanged?.();
       }}
       onError={(event) => onLoadError(event.nativeEvent.description)}
+      onLoadEnd={() => onLoadEnd?.()}
     />
   );
 }

@@ -147,7 +147,13 @@ function isTitleReport(data: unknown): data is { bridge: 'title'; title: string 
 }
 
 /** The browser body: the page in an iframe, its bridge calls arriving as window messages. */
-export function WebViewHost({ url, onWebViewCreated, onLoadStart, onLoadError }: WebViewHostProps) {
+export function WebViewHost({
+  url,
+  onWebViewCreated,
+  onLoadStart,
+  onLoadError,
+  onLoadEnd,
+}: WebViewHostProps) {
   const handle = useWebViewHandle(() => new FrameWebViewHandle(), onWebViewCreated);
 
   useEffect(() => handle.listen(onLoadStart), [handle, onLoadStart]);
@@ -169,8 +175,14 @@ export function WebViewHost({ url, onWebViewCreated, onLoadStart, onLoadError }:
       // Scripts, forms, storage and popups, but never a navigation of the app's own window.
       sandbox="allow-scripts allow-forms allow-same-origin allow-popups"
       style={frameStyle}
-      onLoad={() => handle.noteLoad()}
-      onError={() => onLoadError(`frame failed to load ${url}`)}
+      onLoad={() => {
+        handle.noteLoad();
+        onLoadEnd?.();
+      }}
+      onError={() => {
+        onLoadError(`frame failed to load ${url}`);
+        onLoadEnd?.();
+      }}
     />
   );
 }

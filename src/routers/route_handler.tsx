@@ -1,4 +1,5 @@
 import { debugLog } from '../platform/logger';
+import { Settings } from '../platform/settings';
 import { EmptyPage } from '../tabs/common/placeholder_page';
 import { WebViewController } from '../tabs/common/web_view_controller';
 import { HomePage } from '../tabs/home/home_page';
@@ -18,6 +19,7 @@ import {
   TestPage,
 } from './lazy_screens';
 import { Handler, type RouteParams, setEmptyPageFactory } from './routers';
+import { testRouteTable } from './test_routes';
 
 setEmptyPageFactory(() => <EmptyPage />);
 
@@ -76,6 +78,7 @@ export const routeTable: readonly (readonly [string, Handler])[] = [
   ['/serviceNote', serviceNoteHandler],
   ['/test', testHandler],
   ['/webView', webViewHandler],
+  ...(Settings.testHooks ? testRouteTable : []),
 ];
 
 export { first as firstParam, required as requiredParam };

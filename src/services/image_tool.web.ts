@@ -1,3 +1,5 @@
+import { CONNECT_TIMEOUT_MS, withConnectTimeout } from '../network/connect_timeout';
+import { checkImageAnswer, checkImageSize, checkImageType } from '../platform/image_answer';
 import { debugLog, errorText } from '../platform/logger';
 import type { ImageToolApi } from './image_tool.types';
 
@@ -11,10 +13,16 @@ export class ImageTool {
   static async saveImage(url: string): Promise<boolean> {
     try {
       if (!/^https?:\/\//i.test(url)) throw new Error('not a network address');
-      const response = await fetch(url);
+      const response = await withConnectTimeout(CONNECT_TIMEOUT_MS, (watch) =>
+        fetch(url, { signal: watch.signal }),
+      );
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      const contentType = response.headers.get('content-type');
+      // Refused before the body is read when the headers already tell.
+      checkImageType(contentType);
+      checkImageSize(Number(response.headers.get('content-length') ?? 0));
       const blob = await response.blob();
-      if (blob.size === 0) throw new Error('empty picture');
+      checkImageAnswer(contentType, blob.size);
       const objectUrl = URL.createObjectURL(blob);
       const link = document.createElement('a');
       link.href = objectUrl;

@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createTestContext, renderPage } from '../../../jest/test_context';
 import { BVResponse } from '../../models/http_respones';
 import { Api } from '../../network/api';
+import { LoadingOverlay } from '../../platform/loading_overlay';
 import { type UpgradeReport, UpgradeService, UpgradeStatus } from '../../platform/upgrade_service';
 import { _checkUpdate } from '../first_start_checks';
 import { compareVersion, UpgradeDialog } from './upgrade_dialog';
@@ -115,6 +116,27 @@ describe('upgrade dialog', () => {
     fireEvent.press(screen.getByText('立即升级'));
     expect(download).toHaveBeenCalledTimes(2);
     expect(download).toHaveBeenCalledWith('https://example.test/app.apk', expect.any(Function));
+  });
+
+  it('Android: after a failed download the error shows and "立即升级" tries again', async () => {
+    const reports: ((r: UpgradeReport) => void)[] = [];
+    const download = jest.spyOn(UpgradeService, 'downloadAndInstall').mockImplementation((_url, onReport) => {
+      reports.push(onReport);
+      return () => {};
+    });
+    LoadingOverlay.dismiss();
+    showDialog(true);
+    fireEvent.press(screen.getByText('立即升级'));
+    await act(async () => reports[0]({ progress: 30, status: UpgradeStatus.RUNNING }));
+    await act(async () => reports[0]({ progress: 30, status: UpgradeStatus.FAILED }));
+    expect(LoadingOverlay.current).toEqual({ kind: 'error', text: '下载文件失败' });
+
+    fireEvent.press(screen.getByText('立即升级'));
+    expect(download).toHaveBeenCalledTimes(2);
+    await act(async () => reports[1]({ progress: 0, status: UpgradeStatus.RUNNING }));
+    fireEvent.press(screen.getByText('立即升级'));
+    expect(download).toHaveBeenCalledTimes(2);
+    LoadingOverlay.dismiss();
   });
 
   it('iOS: opens the address and stays open', async () => {

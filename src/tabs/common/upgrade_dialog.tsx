@@ -1,8 +1,10 @@
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { DOWNLOAD_FAILED } from '../../network/http_request';
 import { useBackGuard } from '../../platform/back_guard';
 import { showDialog } from '../../platform/dialog';
+import { LoadingOverlay } from '../../platform/loading_overlay';
 import { startWithoutWaiting } from '../../platform/logger';
 import { type BuildContext, ScreenState, usePageContext, useScreenState } from '../../platform/screen_state';
 import { UpgradeService, UpgradeStatus } from '../../platform/upgrade_service';
@@ -44,7 +46,7 @@ function compareVersion(a: string, b: string): number {
 export class _UpgradeContentState extends ScreenState<UpgradeProps> {
   /** 0..100 once the service has reported, null before. */
   progress: number | null = null;
-  /** The last status reported, cleared by FINISHED; while held, taps start nothing. */
+  /** Held while a download runs, so taps start nothing; a finish or a failure clears it. */
   heldStatus: number | null = null;
   private unsubscribe: (() => void) | null = null;
 
@@ -62,9 +64,12 @@ export class _UpgradeContentState extends ScreenState<UpgradeProps> {
     this.unsubscribe?.();
     this.unsubscribe = UpgradeService.downloadAndInstall(this.props.url, (report) => {
       if (!this.mounted) return;
+      // A failed download must not lock a forced update: "立即升级" tries again.
+      const ended = report.status === UpgradeStatus.FINISHED || report.status === UpgradeStatus.FAILED;
+      if (report.status === UpgradeStatus.FAILED) LoadingOverlay.showError(DOWNLOAD_FAILED);
       this.setState(() => {
         this.progress = report.progress;
-        this.heldStatus = report.status === UpgradeStatus.FINISHED ? null : report.status;
+        this.heldStatus = ended ? null : report.status;
       });
     });
   }

@@ -423,6 +423,22 @@ describe('the container screen', () => {
     expect(console.log).toHaveBeenCalledWith('web page failed to load:', 'net::ERR_NAME_NOT_RESOLVED');
     expect(screen.getByTestId('webview')).toBeTruthy();
   });
+
+  it.each([
+    ['a finished load', 'loadingFinish', { ...NAVIGATION, loading: false, url: PAGE_URL }],
+    [
+      'a failed load',
+      'loadingError',
+      { ...NAVIGATION, code: -6, description: 'net::ERR_CONNECTION_REFUSED' },
+    ],
+  ])('reports %s as the end of the load', (_name, event, nativeEvent) => {
+    const onLoadEnd = jest.fn();
+    renderPage(<WebViewController url={PAGE_URL} showAppBar={false} onLoadEnd={onLoadEnd} />);
+    act(() => {
+      fireEvent(screen.getByTestId('webview'), event, { nativeEvent, persist: () => {} });
+    });
+    expect(onLoadEnd).toHaveBeenCalledTimes(1);
+  });
 });
 
 it('loads an address with secrets unchanged but masks them in its debug line', () => {

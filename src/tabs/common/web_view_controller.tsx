@@ -13,13 +13,15 @@ import { CustomAppBar } from './custom_app_bar';
 export interface WebViewControllerProps {
   url: string;
   showAppBar: boolean;
+  /** The page finished loading or failed to; the home page's hidden page closes then. */
+  onLoadEnd?: () => void;
 }
 
 const PROGRESS_GREEN = 'rgb(76,175,80)';
 
 /** One platform page inside the app, its history walked before the screen closes. */
-export function WebViewController({ url, showAppBar }: WebViewControllerProps) {
-  const state = useScreenState(() => new _WebViewControllerState(), { url, showAppBar });
+export function WebViewController(props: WebViewControllerProps) {
+  const state = useScreenState(() => new _WebViewControllerState(), props);
   return state.build();
 }
 
@@ -158,7 +160,7 @@ export class _WebViewControllerState extends ScreenState<WebViewControllerProps>
   }
 
   build(): ReactElement {
-    const { url, showAppBar } = this.props;
+    const { url, showAppBar, onLoadEnd } = this.props;
     return (
       <View style={styles.page} testID="webview.page">
         <CustomAppBar
@@ -175,6 +177,7 @@ export class _WebViewControllerState extends ScreenState<WebViewControllerProps>
           onLoadStart={this.onLoadStart}
           onLoadError={this.onLoadError}
           onBackAvailableChanged={this.onBackAvailableChanged}
+          onLoadEnd={onLoadEnd}
         />
       </View>
     );

@@ -5,8 +5,10 @@ import { createTestContext, renderPage, type TestContext } from '../../../jest/t
 import { BVResponse } from '../../models/http_respones';
 import { UserAccount } from '../../models/user_account';
 import { Api } from '../../network/api';
+import { HttpConfig } from '../../network/http_config';
 import { HttpRequest } from '../../network/http_request';
 import { LoadingOverlay } from '../../platform/loading_overlay';
+import { Settings } from '../../platform/settings';
 import { Handler, Router, type RouteParams, Routes } from '../../routers/routers';
 import { AccountTool } from '../../services/account_tool';
 import { BVStorage } from '../../services/BVStorage';
@@ -14,11 +16,23 @@ import { eventBus, LoginSuccessEvent, LogoutEvent } from '../../services/event_b
 import { JPushTool } from '../../services/jpush_tool';
 import type { PopupPositioned } from '../common/popup_menu';
 import { LoginPage } from '../profile/login_page';
-import { _HomePageState, HomePage, REFRESH_MS, UNREAD_POLL_MS } from './home_page';
+import { _HomePageState, HomePage, INIT_PAGE_MAX_MS, REFRESH_MS, UNREAD_POLL_MS } from './home_page';
 import { QRScanPage } from './qr_scan_page';
 
-// The web container is another screen's business; the hidden init page only needs to exist.
-jest.mock('../common/web_view_controller', () => ({ WebViewController: () => null }));
+// The web container is another screen's business; here it only records what it was opened for.
+const mockStartPages: { url: string; onLoadEnd?: () => void }[] = [];
+jest.mock('../common/web_view_controller', () => {
+  const { useEffect } = jest.requireActual<typeof import('react')>('react');
+  return {
+    WebViewController: function StartPageStub(props: { url: string; onLoadEnd?: () => void }) {
+      useEffect(() => {
+        mockStartPages.push(props);
+        // eslint-disable-next-line react-hooks/exhaustive-deps -- one entry per mount
+      }, []);
+      return null;
+    },
+  };
+});
 
 function answer(status: number, data: unknown = null, extra: Partial<BVResponse> = {}): BVResponse {
   return Object.assign(new BVResponse(), { status, data, ...extra });
@@ -50,7 +64,12 @@ beforeAll(() => {
 beforeEach(() => {
   jest.useFakeTimers();
   signedIn = true;
-  jest.spyOn(AccountTool, 'account').mockImplementation(async () => (signedIn ? account : new UserAccount()));
+  mockStartPages.length = 0;
+  // As the real read does, the stored account also becomes the current one.
+  jest.spyOn(AccountTool, 'account').mockImplementation(async () => {
+    AccountTool.userAccount = signedIn ? account : new UserAccount();
+    return AccountTool.userAccount;
+  });
   api = {
     findCompanyList: jest.spyOn(Api, 'findCompanyList').mockResolvedValue(answer(3, companies)),
     homeData: jest.spyOn(Api, 'homeData').mockResolvedValue(answer(3, { topItem: [{ msg: 1280 }] })),
@@ -64,6 +83,8 @@ beforeEach(() => {
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
+  AccountTool.userAccount = new UserAccount();
+  HttpConfig.instance.versionType = 1;
 });
 
 const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
@@ -208,6 +229,82 @@ describe('sign-out', () => {
     await flush();
     expect(loginPushes(context)).toHaveLength(2);
     state.dispose();
+  });
+});
+
+describe('the hidden start page', () => {
+  const startUrl = (h5Base: string) => h5Base + 'init?source=app';
+
+  function renderHome() {
+    const context = createTestContext('root', false);
+    return { view: renderPage(<HomePage />, context), context };
+  }
+  const isOpen = (view: ReturnType<typeof renderPage>) => view.queryByTestId('home.initpage') !== null;
+
+  it('a stored account opens it at start with the current edition; redraws keep it until it has loaded', async () => {
+    HttpConfig.instance.versionType = 2;
+    const { view } = renderHome();
+    await flush();
+    expect(isOpen(view)).toBe(true);
+    // A reload redraws the page with its dashboard and count.
+    eventBus.fire(new LoginSuccessEvent());
+    await flush();
+    expect(api.homeData).toHaveBeenCalledTimes(2);
+    expect(isOpen(view)).toBe(true);
+    expect(mockStartPages.map((p) => p.url)).toEqual([startUrl(Settings.h5BaseUrl2)]);
+
+    act(() => mockStartPages[0].onLoadEnd?.());
+    expect(isOpen(view)).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(UNREAD_POLL_MS));
+    expect(isOpen(view)).toBe(false);
+    expect(mockStartPages).toHaveLength(1);
+    view.unmount();
+  });
+
+  it('opens though no answer ever comes, and goes after 15 s when its page never finishes', async () => {
+    api.findCompanyList.mockImplementation(never);
+    const { view } = renderHome();
+    await flush();
+    expect(isOpen(view)).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(INIT_PAGE_MAX_MS - 1));
+    expect(isOpen(view)).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(isOpen(view)).toBe(false);
+    view.unmount();
+  });
+
+  it('sign-out drops it; the next sign-in opens a new one for the edition chosen then', async () => {
+    const { view, context } = renderHome();
+    await flush();
+    signedIn = false;
+    AccountTool.userAccount = new UserAccount();
+    eventBus.fire(new LogoutEvent());
+    await flush();
+    expect(isOpen(view)).toBe(false);
+
+    signedIn = true;
+    HttpConfig.instance.versionType = 2;
+    loginPushes(context)[0].close();
+    eventBus.fire(new LoginSuccessEvent());
+    await flush();
+    expect(isOpen(view)).toBe(true);
+    expect(mockStartPages.map((p) => p.url)).toEqual([
+      startUrl(Settings.h5BaseUrl1),
+      startUrl(Settings.h5BaseUrl2),
+    ]);
+    // A late report of the first page leaves the second one open.
+    act(() => mockStartPages[0].onLoadEnd?.());
+    expect(isOpen(view)).toBe(true);
+    view.unmount();
+  });
+
+  it('signed out at start: none is opened', async () => {
+    signedIn = false;
+    const { view } = renderHome();
+    await flush();
+    expect(isOpen(view)).toBe(false);
+    expect(mockStartPages).toEqual([]);
+    view.unmount();
   });
 });
 

@@ -41,6 +41,8 @@ import { QRScanController } from './qr_scan_controller';
 
 export const UNREAD_POLL_MS = 30_000;
 export const REFRESH_MS = 1500;
+/** The hidden start page goes after this even when its page never finishes. */
+export const INIT_PAGE_MAX_MS = 15_000;
 const BLUE = 0xff1876ff;
 const PAGE_GREY = 0xfff7f7f7;
 
@@ -79,6 +81,11 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
   readonly _sectionHeights = new Map<string, number>();
   _viewportHeight = 0;
   _contentHeight = 0;
+  /** The hidden start page is up: from its first draw until it has loaded, failed or timed out. */
+  _initPageOpen = false;
+  /** Counts openings, so a page opened for a newer sign-in starts afresh. */
+  _initPageGeneration = 0;
+  _initPageTimer: ReturnType<typeof setTimeout> | null = null;
 
   override initState(): void {
     this._webViewUrl = this._initPageUrl();
@@ -93,6 +100,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
     this._loginSubscription?.cancel();
     this._logoutSubscription?.cancel();
     this._stopUnreadPoll();
+    this._clearInitPageTimer();
   }
 
   _initPageUrl(): string {
@@ -110,6 +118,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
   _logoutNotice(): void {
     this._stopUnreadPoll();
     this._webViewShown = false;
+    this._closeInitPage(this._initPageGeneration);
     if (this._loginShown) return;
     this._loginShown = true;
     this.context.navigation.push(<LoginPage />, { presentation: 'fullScreen' }).finally(() => {
@@ -129,6 +138,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
       this._logoutNotice();
       return null;
     }
+    if (!this._webViewShown) startWithoutWaiting(this._drawInitPage(), 'start page');
     debugLog('company list params:', {
       page: '1',
       pageSize: '100',
@@ -387,15 +397,53 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
     );
   }
 
-  /** Built once after each sign-in; the next redraw drops it, which closes the page again. */
+  /** Opened at the first draw after each sign-in; redraws keep it until its page is done. */
   _createWebView(): ReactElement {
-    if (!AccountTool.isSignedIn || this._webViewShown) return <View />;
-    this._webViewShown = true;
+    if (!AccountTool.isSignedIn) return <View />;
+    if (!this._webViewShown && HttpConfig.instance.storedEditionKnown) this._openInitPage();
+    if (!this._initPageOpen) return <View />;
+    const generation = this._initPageGeneration;
     return (
-      <View style={styles.hidden} testID="home.initpage">
-        <WebViewController url={this._webViewUrl} showAppBar={false} />
+      <View key={generation} style={styles.hidden} testID="home.initpage">
+        <WebViewController
+          url={this._webViewUrl}
+          showAppBar={false}
+          onLoadEnd={() => this._closeInitPage(generation)}
+        />
       </View>
     );
+  }
+
+  /** Draws the page signed in, so the start page sets up the web session even if no dashboard follows. */
+  async _drawInitPage(): Promise<void> {
+    // Its address depends on the edition, which is read back from storage at start.
+    await HttpConfig.instance.storedEditionRead;
+    this.setState();
+  }
+
+  _openInitPage(): void {
+    this._webViewShown = true;
+    this._initPageOpen = true;
+    this._initPageGeneration += 1;
+    // The stored edition may have been read since the sign-in began.
+    this._webViewUrl = this._initPageUrl();
+    const generation = this._initPageGeneration;
+    this._clearInitPageTimer();
+    this._initPageTimer = setTimeout(() => this._closeInitPage(generation), INIT_PAGE_MAX_MS);
+  }
+
+  /** An older page's late report leaves a newer one open. */
+  _closeInitPage(generation: number): void {
+    if (generation !== this._initPageGeneration || !this._initPageOpen) return;
+    this._clearInitPageTimer();
+    this.setState(() => {
+      this._initPageOpen = false;
+    });
+  }
+
+  _clearInitPageTimer(): void {
+    if (this._initPageTimer !== null) clearTimeout(this._initPageTimer);
+    this._initPageTimer = null;
   }
 
   _createLower(): ReactElement {
