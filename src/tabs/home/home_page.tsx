@@ -13,6 +13,7 @@ import {
 
 import { Company, PopupMenuItemBean } from '../../models/home_company';
 import { type HomeItem, HomeModule, type Survey } from '../../models/home_title';
+import { buildEach } from '../../models/json_read';
 import { Api } from '../../network/api';
 import { HttpConfig } from '../../network/http_config';
 import { useBackGuard } from '../../platform/back_guard';
@@ -63,6 +64,8 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
   _unreadCount = 0;
   _selectedCompany: Company | null = null;
   _homeModule: HomeModule | null = null;
+  /** The company whose figures `_homeModule` holds. */
+  _homeCompany: Company | null = null;
   _companyList: Company[] = [];
   readonly _scrollController = createRef<ScrollView>();
   _loginSubscription: Subscription | null = null;
@@ -140,8 +143,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
     const all = this._defaultCompany();
     this._selectedCompany = all;
     this._companyList.push(all);
-    // Appended one by one: a bad entry keeps those before it, as the list shows them.
-    for (const item of response.data) this._companyList.push(Company.fromJson(item));
+    this._companyList.push(...buildEach(response.data, 'company list', (item) => Company.fromJson(item)));
     return this._selectedCompany;
   }
 
@@ -153,7 +155,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
     }
     const company = this._selectedCompany;
     if (!company) return;
-    startWithoutWaiting(this._networkHomeContent(company.id), 'home content');
+    startWithoutWaiting(this._networkHomeContent(company.id, company), 'home content');
     startWithoutWaiting(this._networkUnReadCount(), 'unread count');
     this._stopUnreadPoll();
     this._unreadTimer = setInterval(
@@ -162,16 +164,37 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
     );
   }
 
-  async _networkHomeContent(companyId: string): Promise<void> {
-    const response = await Api.homeData(companyId);
-    if (response.status === 3 && response.data !== null && response.data !== undefined) {
-      const module = HomeModule.fromJson(response.data);
-      this.setState(() => {
-        this._homeModule = module;
-      });
-    } else {
-      this._stopUnreadPoll();
+  async _networkHomeContent(companyId: string, company = this._selectedCompany): Promise<void> {
+    let module: HomeModule | null = null;
+    try {
+      const response = await Api.homeData(companyId);
+      if (response.status === 3 && response.data !== null && response.data !== undefined) {
+        module = HomeModule.fromJson(response.data);
+      } else {
+        this._stopUnreadPoll();
+      }
+    } finally {
+      if (module !== null) this._showDashboard(module, company);
+      else this._labelShownDashboard();
     }
+  }
+
+  _showDashboard(module: HomeModule, company: Company | null): void {
+    this.setState(() => {
+      this._homeModule = module;
+      this._homeCompany = company;
+      // Answers may arrive out of order: the label follows the figures on screen.
+      if (company) this._selectedCompany = company;
+    });
+  }
+
+  /** A failed switch must not leave the new name over the previous company's figures. */
+  _labelShownDashboard(): void {
+    const shown = this._homeCompany;
+    if (this._homeModule === null || shown === null || shown === this._selectedCompany) return;
+    this.setState(() => {
+      this._selectedCompany = shown;
+    });
   }
 
   async _networkUnReadCount(): Promise<void> {
