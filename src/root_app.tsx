@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { AppState, type AppStateStatus, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { LoadingOverlayHost } from './platform/loading_overlay';
+import { LoadingOverlayAnnouncer, LoadingOverlayHost } from './platform/loading_overlay';
 import { debugLog } from './platform/logger';
 import { HttpRequest } from './network/http_request';
 import { NavigatorHost } from './platform/navigator';
@@ -62,6 +62,7 @@ export function RootApp() {
         <NavigatorHost root={Routes.initialPage()} title={APP_TITLE} />
         <TextMeasureHost />
         <LoadingOverlayHost />
+        <LoadingOverlayAnnouncer />
       </View>
     </SafeAreaProvider>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { Announcer } from './announcer';
 import Svg, { Circle } from './svg';
 
 export type OverlayDisplay =
@@ -115,6 +116,8 @@ export function LoadingOverlayHost() {
       style={[StyleSheet.absoluteFill, styles.center, blocking && styles.mask]}
       pointerEvents={blocking ? 'auto' : 'none'}
       testID={blocking ? 'loading.mask' : undefined}
+      // Heard through LoadingOverlayAnnouncer; hidden here so it is not heard twice.
+      aria-hidden
     >
       {current.kind === 'toast' ? (
         <View style={styles.toast} testID="loading.toast">
@@ -139,6 +142,32 @@ export function LoadingOverlayHost() {
         </View>
       )}
     </View>
+  );
+}
+
+/** What a screen reader hears for a display. */
+export function spokenText(current: OverlayDisplay): string | null {
+  switch (current.kind) {
+    case 'none':
+      return null;
+    case 'loading':
+    case 'progress':
+      return current.status || '加载中';
+    default:
+      return current.text;
+  }
+}
+
+/** Speaks each display once; a progress display once for its status, not at every step. */
+export function LoadingOverlayAnnouncer() {
+  const [current, setCurrent] = useState<OverlayDisplay>(display);
+  useEffect(() => LoadingOverlay.subscribe(setCurrent), []);
+  return (
+    <Announcer
+      text={spokenText(current)}
+      urgent={current.kind === 'error'}
+      announceKey={current.kind === 'progress' ? `progress:${current.status ?? ''}` : current}
+    />
   );
 }
 

@@ -3,10 +3,11 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { type ReactElement, Suspense, useEffect, useMemo } from 'react';
+import { type ReactElement, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { BackHandler, View } from 'react-native';
 
 import { debugLog } from './logger';
+import { PageShield } from './page_shield';
 import { type BuildContext, PageContext, type PageNavigation, type PushOptions } from './screen_state';
 
 type StackParams = { page: { pageKey: string } };
@@ -26,6 +27,16 @@ const entries = new Map<string, PageEntry>();
 /** Keys of the pages on the stack, bottom first; kept here so pops need no navigator state. */
 const order: string[] = [];
 let nextKey = 1;
+const orderListeners = new Set<() => void>();
+
+function orderChanged(): void {
+  for (const listener of [...orderListeners]) listener();
+}
+
+function onOrderChange(listener: () => void): () => void {
+  orderListeners.add(listener);
+  return () => orderListeners.delete(listener);
+}
 
 export const ROOT_PAGE_KEY = 'root';
 
@@ -36,6 +47,7 @@ function settle(key: string): void {
   entries.delete(key);
   const index = order.indexOf(key);
   if (index >= 0) order.splice(index, 1);
+  orderChanged();
   entry.resolve(entry.result ?? null);
 }
 
@@ -104,6 +116,7 @@ function pushPage(element: ReactElement, options: PushOptions = {}): Promise<unk
     const key = `page-${nextKey++}`;
     entries.set(key, { element, options, guards: new Set(), result: null, resolve, settled: false });
     order.push(key);
+    orderChanged();
     if (navigationRef.isReady()) {
       navigationRef.dispatch(StackActions.push('page', { pageKey: key }));
     } else {
@@ -135,12 +148,15 @@ function PageScreen({ route }: { route: { params: { pageKey: string } } }) {
   const key = route.params.pageKey;
   const context = useMemo(() => contextFor(key), [key]);
   useEffect(() => () => settle(key), [key]);
+  const covered = useSyncExternalStore(onOrderChange, () => order.includes(key) && !isTop(key));
   const entry = entries.get(key);
   if (!entry) return <View style={{ flex: 1, backgroundColor: '#fff' }} />;
   return (
     <PageContext.Provider value={context}>
-      {/* A page whose code is still on its way (browser) shows blank until it arrives. */}
-      <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#fff' }} />}>{entry.element}</Suspense>
+      <PageShield covered={covered}>
+        {/* A page whose code is still on its way (browser) shows blank until it arrives. */}
+        <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#fff' }} />}>{entry.element}</Suspense>
+      </PageShield>
     </PageContext.Provider>
   );
 }

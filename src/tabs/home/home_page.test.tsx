@@ -1,6 +1,7 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { unnamedControls } from '../../../jest/accessibility';
 import { createTestContext, renderPage, type TestContext } from '../../../jest/test_context';
 import { BVResponse } from '../../models/http_respones';
 import { UserAccount } from '../../models/user_account';
@@ -365,6 +366,23 @@ describe('home layout', () => {
     await flush();
     return { view, context };
   }
+
+  it('every control has a role and a name; the message button says the count; tabs sit in a tab list', async () => {
+    const { view } = await rendered({
+      ...dashboard,
+      midItem: [...dashboard.midItem, { icon: 'http://h5/i.png' }],
+    });
+    expect(unnamedControls()).toEqual([]);
+    expect(view.getByRole('button', { name: '消息，99+条未读' })).toBeTruthy();
+    expect(view.getByRole('button', { name: '全部，切换公司' })).toBeTruthy();
+    expect(view.getByTestId('home.tabs')).toHaveProp('role', 'tablist');
+    expect(view.getAllByRole('tab').map((tab) => tab.props.accessibilityState?.selected)).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    view.unmount();
+  });
 
   it('without lists draws only the empty boxes and the 10-high gap', async () => {
     const { view } = await rendered({});

@@ -258,10 +258,13 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
     }
   }
 
-  clickToWebView(url: string | null, child: ReactNode, testID?: string): ReactElement {
+  clickToWebView(url: string | null, child: ReactNode, testID?: string, label?: string): ReactElement {
     return (
       <Pressable
         testID={testID}
+        role="button"
+        aria-label={label}
+        aria-disabled={url === null}
         style={styles.fill}
         onPress={() => {
           // The web page route needs a text address.
@@ -324,7 +327,8 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
     return (
       <Pressable
         testID="home.company"
-        accessibilityRole="button"
+        role="button"
+        aria-label={`${company.coAbbreviate ?? ''}，切换公司`}
         onPressIn={() => this._measureCompanyLabel()}
         onPress={() => void this._addPopupMenu()}
       >
@@ -356,6 +360,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
         startWithoutWaiting(this._networkHomeData(), 'home data');
       },
       anchor,
+      '选择公司',
     );
   }
 
@@ -409,7 +414,8 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
     if (!AccountTool.isSignedIn || this._webViewShown) return <View />;
     this._webViewShown = true;
     return (
-      <View style={styles.hidden} testID="home.initpage">
+      // Out of sight, and out of the screen reader's reach too.
+      <View style={styles.hidden} testID="home.initpage" aria-hidden>
         <WebViewController url={this._webViewUrl} showAppBar={false} />
       </View>
     );
@@ -492,6 +498,8 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
         ) : null}
       </View>,
       `home.mid.${index}`,
+      // Named even when it draws no title.
+      item.title ?? '功能入口',
     );
   }
 
@@ -499,7 +507,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
     const sections = this._homeModule?.survey;
     if (!sections || sections.length === 0) return <View />;
     return (
-      <View style={styles.tabRow} testID="home.tabs">
+      <View style={styles.tabRow} testID="home.tabs" role="tablist" aria-label="经营概况">
         {sections.map((section) => this.createMidTabItem(section))}
       </View>
     );
@@ -523,7 +531,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
       <Pressable
         key={section.sectionKey}
         testID={`home.tab.${section.type}`}
-        accessibilityRole="tab"
+        role="tab"
         aria-selected={section.type === this._selectedTab}
         onPress={() => this.clickTab(section.type)}
         style={[styles.tab, { backgroundColor: this.getTabBackgroundColor(section.type) }]}
