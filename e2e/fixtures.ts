@@ -73,12 +73,12 @@ export { expect };
 /** Types the three fields of the login screen and ticks the agreement; nothing is sent yet. */
 export async function fillSignIn(
   page: Page,
-  { company = DEMO.company, account = DEMO.account, password = DEMO.password } = {},
+  { company = DEMO.company, account = DEMO.account, password = DEMO.password, agree = true } = {},
 ): Promise<void> {
   await page.getByTestId('login.company').fill(company);
   await page.getByTestId('login.account').fill(account);
   await page.getByTestId('login.password').fill(password);
-  await page.getByTestId('login.agree').click();
+  if (agree) await page.getByTestId('login.agree').click();
 }
 
 /** Signs the demo account in from the login screen the signed-out app shows first. */

@@ -53,6 +53,31 @@ test('choosing a company from the menu reloads its dashboard', async ({
   expect(problems).toEqual([]);
 });
 
+test('a company switch whose dashboard fails keeps the figures with the name they belong to', async ({
+  openApp,
+  page,
+  sandbox,
+  problems,
+}) => {
+  await openApp();
+  await signInAsDemo(page);
+  await expect(page.getByTestId('home.top')).toContainText('1280');
+  await sandbox.setFault('home/newGetData', { kind: 'http', code: 500 }, 1);
+  await page.getByTestId('home.company').click();
+  await page.getByTestId('popup.panel').getByText('墨岭华东').click();
+
+  await expect.poll(async () => (await sandbox.requests('home/newGetData')).length).toBe(2);
+  await expect(page.getByTestId('home.company.name')).toHaveText('全部');
+  await expect(page.getByTestId('home.top')).toContainText('1280');
+
+  // The same choice works once the platform answers again.
+  await page.getByTestId('home.company').click();
+  await page.getByTestId('popup.panel').getByText('墨岭华东').click();
+  await expect(page.getByTestId('home.company.name')).toHaveText('墨岭华东');
+  await expect.poll(async () => (await sandbox.requests('home/newGetData')).length).toBe(3);
+  expect(problems.filter((p) => !/Failed to load resource|net::ERR_/.test(p))).toEqual([]);
+});
+
 test('a session ended on the profile tab returns to the home tab under the login screen', async ({
   openApp,
   page,

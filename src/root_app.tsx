@@ -3,7 +3,7 @@ import { AppState, type AppStateStatus, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from './platform/error_boundary';
-import { LoadingOverlayHost } from './platform/loading_overlay';
+import { LoadingOverlayAnnouncer, LoadingOverlayHost } from './platform/loading_overlay';
 import { debugLog } from './platform/logger';
 import { HttpRequest } from './network/http_request';
 import { NavigatorHost } from './platform/navigator';
@@ -65,6 +65,7 @@ export function RootApp() {
           <NavigatorHost root={Routes.initialPage()} title={APP_TITLE} />
           <TextMeasureHost />
           <LoadingOverlayHost />
+          <LoadingOverlayAnnouncer />
         </View>
       </ErrorBoundary>
     </SafeAreaProvider>

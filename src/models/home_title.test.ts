@@ -41,12 +41,22 @@ describe('HomeModule.fromJson', () => {
     expect([module.topItem, module.midItem, module.survey]).toEqual([null, [], null]);
   });
 
+  it('leaves out a damaged element and keeps the rest, sections numbered as shown', () => {
+    const module = HomeModule.fromJson({
+      topItem: [{ msg: 1 }, 7, { title: 7 }, { msg: 2 }],
+      midItem: [{ msg: true }, { title: 'ok' }],
+      survey: [{ msg: 'x' }, { title: 'a', msg: [{ msg: 3 }, ['x']] }, null, { title: 'b' }],
+    });
+    expect(module.topItem?.map((i) => i.msg)).toEqual(['1', '2']);
+    expect(module.midItem?.map((i) => i.title)).toEqual(['ok']);
+    expect(module.survey?.map((s) => [s.type, s.title, s.msg?.length ?? null])).toEqual([
+      [0, 'a', 1],
+      [1, 'b', null],
+    ]);
+  });
+
   it.each<[string, unknown]>([
-    ['a non-object element in topItem', { topItem: [1] }],
-    ['a non-object element in a section', { survey: [{ msg: ['x'] }] }],
     ['a list key holding an object', { midItem: { msg: 'x' } }],
-    ['a text key holding a number', { topItem: [{ title: 7 }] }],
-    ['a "msg" holding a boolean', { topItem: [{ msg: true }] }],
     ['data that is a list', []],
   ])('fails on %s', (_name, json) => {
     expect(() => HomeModule.fromJson(json)).toThrow(TypeError);

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { unnamedControls } from '../../jest/accessibility';
 import { createTestContext, renderPage } from '../../jest/test_context';
 import { AssetPickerPage, LibraryAsset } from './asset_picker';
 import type { AssetKind, PickedAsset } from './asset_picker.types';
@@ -72,6 +73,18 @@ describe('album view', () => {
     expect(screen.getByTestId('loading.toast')).toHaveTextContent('视频只能单独选择');
     fireEvent.press(screen.getByTestId('assetPicker.done'));
     expect((context.popped[0] as PickedAsset[]).map((a) => a.id)).toEqual(['p1']);
+  });
+
+  it('a screen reader hears each control, and which assets are chosen', async () => {
+    await open([item('p1')]);
+    fireEvent.press(screen.getByTestId('assetPicker.albumTitle'));
+    expect(unnamedControls()).toEqual([]);
+    expect(
+      screen.getAllByRole('checkbox').map((c) => [c.props.accessibilityLabel, c.props.accessibilityState]),
+    ).toEqual([
+      ['视频', expect.objectContaining({ checked: false, disabled: true })],
+      ['图片', expect.objectContaining({ checked: true, disabled: false })],
+    ]);
   });
 
   it('another album has no camera cell; backing out yields nothing', async () => {

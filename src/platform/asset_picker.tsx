@@ -232,7 +232,8 @@ export class _AssetPickerPageState extends ScreenState<PickerProps> {
         <Pressable
           style={[styles.cell, styles.cameraCell]}
           onPress={() => void this.capture().catch((e: unknown) => debugLog('capture failed:', errorText(e)))}
-          accessibilityLabel="拍摄"
+          role="button"
+          aria-label="拍摄"
           testID="assetPicker.camera"
         >
           <CameraGlyph />
@@ -246,6 +247,10 @@ export class _AssetPickerPageState extends ScreenState<PickerProps> {
       <Pressable
         style={styles.cell}
         onPress={() => this.toggle(asset)}
+        role="checkbox"
+        aria-checked={order >= 0}
+        aria-disabled={blocked}
+        aria-label={asset.kind === 'video' ? '视频' : '图片'}
         testID={`assetPicker.asset.${asset.id}`}
       >
         <AssetThumbnail asset={asset} />
@@ -283,7 +288,13 @@ export class _AssetPickerPageState extends ScreenState<PickerProps> {
         {this.albumListShown ? (
           <View style={styles.albumList} testID="assetPicker.albums">
             {this.albums.map((choice, index) => (
-              <Pressable key={index} style={styles.albumRow} onPress={() => this.chooseAlbum(choice)}>
+              <Pressable
+                key={index}
+                role="button"
+                aria-selected={choice === this.current}
+                style={styles.albumRow}
+                onPress={() => this.chooseAlbum(choice)}
+              >
                 <Text style={[styles.albumTitle, choice === this.current && styles.albumCurrent]}>
                   {choice.title}
                 </Text>
@@ -306,6 +317,7 @@ export class _AssetPickerPageState extends ScreenState<PickerProps> {
       <View style={styles.page} testID="assetPicker.page">
         <View style={[styles.bar, { paddingTop: top }]}>
           <Pressable
+            role="button"
             style={styles.barSide}
             onPress={() => this.context.navigation.pop(null)}
             testID="assetPicker.cancel"
@@ -313,6 +325,8 @@ export class _AssetPickerPageState extends ScreenState<PickerProps> {
             <Text style={styles.barText}>取消</Text>
           </Pressable>
           <Pressable
+            role="button"
+            aria-expanded={this.albumListShown}
             style={styles.barTitle}
             onPress={() => this.setState(() => (this.albumListShown = !this.albumListShown))}
             testID="assetPicker.albumTitle"
@@ -322,6 +336,7 @@ export class _AssetPickerPageState extends ScreenState<PickerProps> {
             </Text>
           </Pressable>
           <Pressable
+            role="button"
             style={[styles.barSide, styles.barRight]}
             onPress={() => this.done()}
             testID="assetPicker.done"

@@ -2,21 +2,26 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ModalScope } from './modal_scope';
 import { type BuildContext, usePageContext } from './screen_state';
 
-function Sheet({ builder }: { builder: (context: BuildContext) => ReactElement }) {
+function Sheet({ builder, label }: { builder: (context: BuildContext) => ReactElement; label: string }) {
   const context = usePageContext();
   const insets = useSafeAreaInsets();
   return (
     <View style={StyleSheet.absoluteFill}>
+      {/* For touch only: readers and keys close the sheet with back or Escape. */}
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => context.navigation.pop()}
-        accessibilityLabel="barrier"
+        aria-hidden
+        focusable={false}
         testID="sheet.barrier"
       />
       <View style={[styles.bottom, { paddingBottom: Math.max(insets.bottom, 8) }]} pointerEvents="box-none">
-        {builder(context)}
+        <ModalScope role="dialog" label={label}>
+          {builder(context)}
+        </ModalScope>
       </View>
     </View>
   );
@@ -25,12 +30,14 @@ function Sheet({ builder }: { builder: (context: BuildContext) => ReactElement }
 /**
  * A sheet rising from the bottom of the screen, drawn by us on every platform (a browser has no
  * action sheet). Completes with the value it is closed with; a tap beside it closes it with null.
+ * `label` names it for screen readers.
  */
 export function showBottomSheet(
   context: BuildContext,
   builder: (sheetContext: BuildContext) => ReactElement,
+  label = '请选择',
 ): Promise<unknown> {
-  return context.navigation.push(<Sheet builder={builder} />, {
+  return context.navigation.push(<Sheet builder={builder} label={label} />, {
     presentation: 'transparentModal',
     barrierDismissible: true,
   });

@@ -1,6 +1,7 @@
 import { type ReactElement, useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { ModalScope } from './modal_scope';
 import { type BuildContext, usePageContext } from './screen_state';
 
 export interface DialogOptions {
@@ -9,6 +10,8 @@ export interface DialogOptions {
   /** Whether the system back action closes it. */
   backDismissible?: boolean;
   barrierColor?: string;
+  /** The dialog's name for screen readers, usually its title. */
+  label?: string;
 }
 
 function Barrier({
@@ -26,14 +29,18 @@ function Barrier({
   );
   return (
     <View style={StyleSheet.absoluteFill}>
+      {/* For touch only: readers and keys close a dialog with back or Escape. */}
       <Pressable
         testID="dialog.barrier"
-        accessibilityLabel="barrier"
+        aria-hidden
+        focusable={false}
         style={[StyleSheet.absoluteFill, { backgroundColor: options.barrierColor ?? 'rgba(0,0,0,0.54)' }]}
         onPress={() => options.barrierDismissible && context.navigation.pop()}
       />
       <View style={styles.center} pointerEvents="box-none">
-        {builder(context)}
+        <ModalScope role="dialog" label={options.label ?? '对话框'}>
+          {builder(context)}
+        </ModalScope>
       </View>
     </View>
   );

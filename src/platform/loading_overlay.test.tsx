@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 
-import { LoadingOverlay, LoadingOverlayHost } from './loading_overlay';
+import { LoadingOverlay, LoadingOverlayAnnouncer, LoadingOverlayHost } from './loading_overlay';
 import { NavigatorHost } from './navigator';
 import { type BuildContext, usePageContext } from './screen_state';
 
@@ -94,5 +94,35 @@ describe('on iOS, above modal pages', () => {
     expect(overlay().accessibilityContainerViewIsModal).toBe(true);
     act(() => LoadingOverlay.showToast('请输入密码'));
     expect(overlay().accessibilityContainerViewIsModal).toBe(false);
+  });
+});
+
+describe('what a screen reader hears', () => {
+  afterEach(() => act(() => LoadingOverlay.dismiss()));
+  const heard = () => jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls.map((c) => c[0]);
+
+  it('each status, error and toast once, a repeated toast again, progress once per status', () => {
+    render(<LoadingOverlayAnnouncer />);
+    act(() => LoadingOverlay.show('正在登陆'));
+    act(() => LoadingOverlay.show());
+    for (const step of [0.1, 0.5, 0.9]) act(() => LoadingOverlay.showProgress(step, '正在上传'));
+    act(() => LoadingOverlay.showError('服务器异常（500），请稍后重试'));
+    act(() => LoadingOverlay.showToast('请输入账号'));
+    act(() => LoadingOverlay.showToast('请输入账号'));
+    act(() => LoadingOverlay.dismiss());
+    expect(heard()).toEqual([
+      '正在登陆',
+      '加载中',
+      '正在上传',
+      '服务器异常（500），请稍后重试',
+      '请输入账号',
+      '请输入账号',
+    ]);
+  });
+
+  it('the drawn overlay is hidden from the reader, which hears it from the announcer instead', () => {
+    render(<LoadingOverlayHost />);
+    act(() => LoadingOverlay.showError('失败了'));
+    expect(screen.queryByText('失败了', { includeHiddenElements: false })).toBeNull();
   });
 });

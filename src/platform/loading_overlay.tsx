@@ -2,6 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 import { FullWindowOverlay } from 'react-native-screens';
 
+import { Announcer } from './announcer';
 import Svg, { Circle } from './svg';
 
 export type OverlayDisplay =
@@ -136,6 +137,8 @@ export function LoadingOverlayHost() {
         style={[StyleSheet.absoluteFill, styles.center, blocking && styles.mask]}
         pointerEvents={blocking ? 'auto' : 'none'}
         testID={blocking ? 'loading.mask' : undefined}
+        // Heard through LoadingOverlayAnnouncer; hidden here so it is not heard twice.
+        aria-hidden
       >
         {current.kind === 'toast' ? (
           <View style={styles.toast} testID="loading.toast">
@@ -161,6 +164,32 @@ export function LoadingOverlayHost() {
         )}
       </View>
     </WindowLayer>
+  );
+}
+
+/** What a screen reader hears for a display. */
+export function spokenText(current: OverlayDisplay): string | null {
+  switch (current.kind) {
+    case 'none':
+      return null;
+    case 'loading':
+    case 'progress':
+      return current.status || '加载中';
+    default:
+      return current.text;
+  }
+}
+
+/** Speaks each display once; a progress display once for its status, not at every step. */
+export function LoadingOverlayAnnouncer() {
+  const [current, setCurrent] = useState<OverlayDisplay>(display);
+  useEffect(() => LoadingOverlay.subscribe(setCurrent), []);
+  return (
+    <Announcer
+      text={spokenText(current)}
+      urgent={current.kind === 'error'}
+      announceKey={current.kind === 'progress' ? `progress:${current.status ?? ''}` : current}
+    />
   );
 }
 

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Pressable, Text } from 'react-native';
+import { AccessibilityInfo, Pressable, Text } from 'react-native';
 
 import { Routes } from '../routers/routers';
 import { WebViewController } from '../tabs/common/web_view_controller';
+import { showDialog } from './dialog';
 import { NavigatorHost, pageStack, popToRoot } from './navigator';
 import { type BuildContext, usePageContext } from './screen_state';
 
@@ -253,5 +254,30 @@ describe('the iOS edge swipe follows the page’s back rule', () => {
     expect(screenHolding('blocking')?.props.gestureEnabled).toBe(false);
     await act(async () => release());
     expect(screenHolding('blocking')?.props.gestureEnabled).toBe(true);
+  });
+});
+
+describe('for a screen reader', () => {
+  const seen = (text: string) => screen.queryByText(text, { includeHiddenElements: false }) !== null;
+
+  it('hides the page under a dialog until the dialog closes, and says what opened', async () => {
+    render(<NavigatorHost root={<Root />} title="墨岭" />);
+    let closed: unknown = 'open';
+    await act(async () => {
+      void showDialog(rootContext!, () => <Text>dialog body</Text>, { label: '是否退出当前帐号' }).then(
+        (r) => (closed = r),
+      );
+    });
+    expect([seen('root page'), seen('dialog body')]).toEqual([false, true]);
+    const dialog = screen.UNSAFE_getAllByProps({ role: 'dialog' }).filter((n) => typeof n.type === 'string');
+    expect(dialog.map((n) => n.props.accessibilityViewIsModal)).toEqual([true]);
+    expect(AccessibilityInfo.announceForAccessibility).toHaveBeenCalledWith('是否退出当前帐号');
+    // The dimmed area is for fingers only.
+    expect(screen.queryByTestId('dialog.barrier', { includeHiddenElements: false })).toBeNull();
+    expect(screen.getByTestId('dialog.barrier')).toBeTruthy();
+
+    await act(async () => popToRoot());
+    expect(closed).toBeNull();
+    expect(seen('root page')).toBe(true);
   });
 });

@@ -10,11 +10,12 @@ import {
   type NativeStackNavigationOptions,
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import { type ReactElement, Suspense, useEffect, useMemo } from 'react';
+import { type ReactElement, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { BackHandler, Platform, View } from 'react-native';
 
 import { ErrorBoundary } from './error_boundary';
 import { debugLog } from './logger';
+import { PageShield } from './page_shield';
 import {
   type BuildContext,
   PageContext,
@@ -64,6 +65,16 @@ const entries = new Map<string, PageEntry>();
 /** Keys of the pages on the stack, bottom first; kept here so pops need no navigator state. */
 const order: string[] = [];
 let nextKey = 1;
+const orderListeners = new Set<() => void>();
+
+function orderChanged(): void {
+  for (const listener of [...orderListeners]) listener();
+}
+
+function onOrderChange(listener: () => void): () => void {
+  orderListeners.add(listener);
+  return () => orderListeners.delete(listener);
+}
 
 function newEntry(element: ReactElement, options: PushOptions, group: string): PageEntry {
   return {
@@ -96,6 +107,7 @@ function settle(key: string): void {
   entries.delete(key);
   const index = order.indexOf(key);
   if (index >= 0) order.splice(index, 1);
+  orderChanged();
   entry.resolve(entry.result ?? null);
 }
 
@@ -210,6 +222,7 @@ function pushPage(element: ReactElement, options: PushOptions = {}): Promise<unk
     entry.resolve = resolve;
     entries.set(key, entry);
     order.push(key);
+    orderChanged();
     const head = group === ROOT_PAGE_KEY || group === key ? null : entries.get(group);
     if (head) {
       if (head.stack) head.stack.dispatch(StackActions.push('page', { pageKey: key }));
@@ -308,15 +321,20 @@ function PageScreen({
       entry.stack = null;
     };
   }, [key, navigation]);
+  const covered = useSyncExternalStore(onOrderChange, () => order.includes(key) && !isTop(key));
   const entry = entries.get(key);
   if (!entry) return <View style={{ flex: 1, backgroundColor: '#fff' }} />;
   return (
     <PageContext.Provider value={context}>
-      {/* The root page has nothing beneath it: its "返回" draws it again. */}
-      <ErrorBoundary onBack={key === ROOT_PAGE_KEY ? undefined : () => context.navigation.pop()}>
-        {/* A page whose code is still on its way (browser) shows blank until it arrives. */}
-        <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#fff' }} />}>{entry.element}</Suspense>
-      </ErrorBoundary>
+      <PageShield covered={covered}>
+        {/* The root page has nothing beneath it: its "返回" draws it again. */}
+        <ErrorBoundary onBack={key === ROOT_PAGE_KEY ? undefined : () => context.navigation.pop()}>
+          {/* A page whose code is still on its way (browser) shows blank until it arrives. */}
+          <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#fff' }} />}>
+            {entry.element}
+          </Suspense>
+        </ErrorBoundary>
+      </PageShield>
     </PageContext.Provider>
   );
 }

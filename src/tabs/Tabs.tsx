@@ -135,7 +135,9 @@ function BottomBar({ children }: { children: ReactElement[] }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="tabs.bar">
-      <View style={styles.barRow}>{children}</View>
+      <View style={styles.barRow} role="tablist">
+        {children}
+      </View>
     </View>
   );
 }

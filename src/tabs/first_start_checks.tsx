@@ -33,7 +33,7 @@ export function showCustomDialog(context: BuildContext, host: FirstStartHost): P
   return showDialog(
     context,
     () => <PrivacyDialog callback={(value) => value === true && _openAccess(host)} />,
-    { barrierDismissible: false, backDismissible: true },
+    { barrierDismissible: false, backDismissible: true, label: '服务协议和个人信息保护政策' },
   );
 }
 

@@ -71,7 +71,8 @@ export function CustomAppBar({
         ) : null}
         <Text
           numberOfLines={1}
-          accessibilityRole="header"
+          // An empty heading is noise to a screen reader (a page whose title has not come yet).
+          accessibilityRole={title ? 'header' : undefined}
           style={[styles.title, { color: css(textColor) }]}
           testID={`${testID}.title`}
         >

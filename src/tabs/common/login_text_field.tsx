@@ -108,6 +108,8 @@ export interface LoginTextFieldProps {
   icon: number;
   /** Receives the current text when the form is validated; a non-null result is an error. */
   validator?: (text: string) => string | null;
+  /** The keyboard's action key (Enter in a browser); the key reads "go" when given. */
+  onSubmitted?: () => void;
   testID?: string;
 }
 
@@ -119,6 +121,7 @@ export function LoginTextField({
   hintText,
   icon,
   validator,
+  onSubmitted,
   testID,
 }: LoginTextFieldProps) {
   const [ownController] = useState(() => new TextEditingController());
@@ -150,6 +153,8 @@ export function LoginTextField({
         multiline={false}
         numberOfLines={1}
         underlineColorAndroid="transparent"
+        returnKeyType={onSubmitted ? 'go' : undefined}
+        onSubmitEditing={onSubmitted}
       />
     </View>
   );

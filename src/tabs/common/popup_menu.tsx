@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { PopupMenuItemBean } from '../../models/home_company';
+import { ModalScope } from '../../platform/modal_scope';
 import { type BuildContext, usePageContext } from '../../platform/screen_state';
 
 export { PopupMenuItemBean };
@@ -35,6 +36,8 @@ export class PopupPositioned {
     readonly items: readonly PopupMenuItemBean[],
     readonly onTap: PopupTapAction,
     readonly offset: ScreenPoint,
+    /** The menu's name for screen readers. */
+    readonly label = '菜单',
   ) {}
 
   get listHeight(): number {
@@ -94,6 +97,7 @@ export class PopupPositioned {
       <View style={StyleSheet.absoluteFill} testID="popup.page">
         <View
           style={StyleSheet.absoluteFill}
+          aria-hidden
           testID="popup.barrier"
           onStartShouldSetResponder={() => true}
           onResponderGrant={(e: GestureResponderEvent) => {
@@ -104,7 +108,9 @@ export class PopupPositioned {
           }}
           onResponderRelease={dismiss}
         />
-        <View
+        <ModalScope
+          role="menu"
+          label={this.label}
           testID="popup.panel"
           style={[
             styles.panel,
@@ -112,7 +118,7 @@ export class PopupPositioned {
           ]}
         >
           {this._buildBottomList(dismiss)}
-        </View>
+        </ModalScope>
       </View>
     );
   }
@@ -134,8 +140,9 @@ export class PopupMenuUtils {
     context: BuildContext,
     onTap: PopupTapAction,
     offset: ScreenPoint,
+    label?: string,
   ): Promise<void> {
-    const content = new PopupPositioned(items, onTap, offset);
+    const content = new PopupPositioned(items, onTap, offset, label);
     await context.navigation.push(
       <PopupPage transitionDuration={PopupMenuUtils.transitionDuration} content={content} />,
       { presentation: 'transparentModal' },

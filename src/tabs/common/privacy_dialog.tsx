@@ -5,6 +5,7 @@ import { HttpConfig } from '../../network/http_config';
 import { closeApp } from '../../platform/app_exit';
 import { startWithoutWaiting } from '../../platform/logger';
 import { type BuildContext, usePageContext } from '../../platform/screen_state';
+import { TextLink } from '../../platform/text_link';
 import { Routes } from '../../routers/routers';
 import { BVStorage, StorageKeys } from '../../services/BVStorage';
 import { AppColors, css } from '../../utils/color_utils';
@@ -17,16 +18,23 @@ export function customTextSpan(
   color: number,
   { onTap, testID }: { onTap?: () => void; testID?: string } = {},
 ): ReactElement {
+  const style = [styles.span, { color: css(color) }];
+  if (onTap === undefined) {
+    return (
+      <Text key={text} testID={testID} style={style}>
+        {text}
+      </Text>
+    );
+  }
   return (
-    <Text
+    <TextLink
       key={text}
       testID={testID}
       onPress={onTap}
-      suppressHighlighting
-      style={[styles.span, { color: css(color) }, onTap && Platform.OS === 'web' ? styles.link : null]}
+      style={[style, Platform.OS === 'web' && styles.link]}
     >
       {text}
-    </Text>
+    </TextLink>
   );
 }
 

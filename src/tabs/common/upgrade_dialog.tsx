@@ -134,6 +134,7 @@ UpgradeDialog.showUpgradeDialog = (
   showDialog(context, () => <UpgradeDialog description={description} url={url} isForce={isForce} />, {
     barrierDismissible: false,
     backDismissible: false,
+    label: '发现新版本',
   });
 
 export { compareVersion };

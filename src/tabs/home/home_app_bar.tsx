@@ -32,6 +32,8 @@ export class HomeAppBar {
 function HomeAppBarView({ title, count, onMessage, onScan }: HomeAppBarProps) {
   const insets = useSafeAreaInsets();
   const badge = HomeAppBar.badgeText(count);
+  // The name carries the badge as shown, so what is heard matches what is seen.
+  const messageLabel = badge === null ? '消息' : `消息，${badge}条未读`;
   return (
     <View style={{ backgroundColor: BLUE, paddingTop: insets.top }} testID="home.appbar">
       <StatusBarStyle content="light" />
@@ -39,7 +41,7 @@ function HomeAppBarView({ title, count, onMessage, onScan }: HomeAppBarProps) {
         <View style={styles.title}>{title}</View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="消息"
+          aria-label={messageLabel}
           testID="home.message"
           onPress={onMessage}
           style={styles.action}
@@ -77,7 +79,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 1,
     borderRadius: 10,
-    backgroundColor: '#F56C6C',
+    // Dark enough for white text at this size.
+    backgroundColor: '#D32F2F',
   },
   badgeText: { color: '#fff', fontSize: 10 },
   scanIcon: { width: 20, height: 20 },

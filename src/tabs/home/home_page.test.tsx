@@ -1,6 +1,7 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { unnamedControls } from '../../../jest/accessibility';
 import { createTestContext, renderPage, type TestContext } from '../../../jest/test_context';
 import { BVResponse } from '../../models/http_respones';
 import { UserAccount } from '../../models/user_account';
@@ -125,12 +126,16 @@ describe('home loading', () => {
     view.unmount();
   });
 
-  it('a bad company entry keeps those before it and loads no dashboard', async () => {
-    api.findCompanyList.mockResolvedValue(answer(3, [{ id: 'c1' }, { id: 5 }, { id: 'c3' }]));
+  it('a damaged company entry is left out with a debug line; the rest and the dashboard load', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    api.findCompanyList.mockResolvedValue(answer(3, [{ id: 'c1' }, { id: 5 }, 'x', { id: 'c3' }]));
     const { state } = await startedState();
-    expect(state._companyList.map((c) => c.id)).toEqual(['', 'c1']);
-    expect(api.homeData).not.toHaveBeenCalled();
-    expect(api.findTypeManager).not.toHaveBeenCalled();
+    expect(state._companyList.map((c) => c.id)).toEqual(['', 'c1', 'c3']);
+    expect(api.homeData).toHaveBeenCalledWith('');
+    expect(api.findTypeManager).toHaveBeenCalled();
+    expect(log.mock.calls.map((c) => String(c[0]))).toEqual(
+      expect.arrayContaining(['company list[1] left out:', 'company list[2] left out:']),
+    );
     state.dispose();
   });
 
@@ -142,6 +147,57 @@ describe('home loading', () => {
     await flush();
     expect(state._companyList).toHaveLength(3);
     expect(state._selectedCompany.id).toBe('c2');
+    state.dispose();
+  });
+});
+
+describe('company switch', () => {
+  async function chooseWhileAnswering(next: () => Promise<BVResponse>) {
+    const { state, context } = await startedState();
+    const menu = state._addPopupMenu();
+    const popup = context.pushes[context.pushes.length - 1];
+    const content = (popup.element as ReactElement<{ content: PopupPositioned }>).props.content;
+    popup.close();
+    api.homeData.mockImplementation(next);
+    content.onTap(content.items[1], 1);
+    await menu;
+    await flush();
+    return state;
+  }
+
+  it.each<[string, () => Promise<BVResponse>]>([
+    ['a refusal', async () => answer(5)],
+    ['a transport error', async () => Promise.reject(new Error('Network Error'))],
+    ['a malformed dashboard', async () => answer(3, [1, 2])],
+  ])('after %s the label goes back to the company of the figures shown', async (_name, next) => {
+    const state = await chooseWhileAnswering(next);
+    expect(api.homeData).toHaveBeenLastCalledWith('c1');
+    expect(state._selectedCompany?.coAbbreviate).toBe('全部');
+    expect(state._homeModule?.topItem?.[0].msg).toBe('1280');
+    state.dispose();
+  });
+
+  it('a dashboard that arrives shows with the name it belongs to', async () => {
+    const state = await chooseWhileAnswering(async () => answer(3, { topItem: [{ msg: 7 }] }));
+    expect(state._selectedCompany?.coAbbreviate).toBe('华东');
+    expect(state._homeModule?.topItem?.[0].msg).toBe('7');
+    state.dispose();
+  });
+
+  it('answers out of order: the label follows the figures of the last one applied', async () => {
+    const { state } = await startedState();
+    const [east, south] = [state._companyList[1], state._companyList[2]];
+    const pending: ((r: BVResponse) => void)[] = [];
+    api.homeData.mockImplementation(() => new Promise<BVResponse>((resolve) => pending.push(resolve)));
+    for (const company of [east, south]) {
+      state._selectedCompany = company;
+      await state._networkHomeData();
+    }
+    pending[1](answer(3, { topItem: [{ msg: 'south' }] }));
+    await flush();
+    pending[0](answer(3, { topItem: [{ msg: 'east' }] }));
+    await flush();
+    expect([state._selectedCompany?.id, state._homeModule?.topItem?.[0].msg]).toEqual(['c1', 'east']);
     state.dispose();
   });
 });
@@ -423,6 +479,23 @@ describe('home layout', () => {
     await flush();
     return { view, context };
   }
+
+  it('every control has a role and a name; the message button says the count; tabs sit in a tab list', async () => {
+    const { view } = await rendered({
+      ...dashboard,
+      midItem: [...dashboard.midItem, { icon: 'http://h5/i.png' }],
+    });
+    expect(unnamedControls()).toEqual([]);
+    expect(view.getByRole('button', { name: '消息，99+条未读' })).toBeTruthy();
+    expect(view.getByRole('button', { name: '全部，切换公司' })).toBeTruthy();
+    expect(view.getByTestId('home.tabs')).toHaveProp('role', 'tablist');
+    expect(view.getAllByRole('tab').map((tab) => tab.props.accessibilityState?.selected)).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    view.unmount();
+  });
 
   it('without lists draws only the empty boxes and the 10-high gap', async () => {
     const { view } = await rendered({});

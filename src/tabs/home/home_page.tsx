@@ -13,6 +13,7 @@ import {
 
 import { Company, PopupMenuItemBean } from '../../models/home_company';
 import { type HomeItem, HomeModule, type Survey } from '../../models/home_title';
+import { buildEach } from '../../models/json_read';
 import { Api } from '../../network/api';
 import { HttpConfig } from '../../network/http_config';
 import { useBackGuard } from '../../platform/back_guard';
@@ -66,6 +67,8 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
   _unreadCount = 0;
   _selectedCompany: Company | null = null;
   _homeModule: HomeModule | null = null;
+  /** The company whose figures `_homeModule` holds. */
+  _homeCompany: Company | null = null;
   _companyList: Company[] = [];
   readonly _scrollController = createRef<ScrollView>();
   _loginSubscription: Subscription | null = null;
@@ -151,8 +154,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
     const all = this._defaultCompany();
     this._selectedCompany = all;
     this._companyList.push(all);
-    // Appended one by one: a bad entry keeps those before it, as the list shows them.
-    for (const item of response.data) this._companyList.push(Company.fromJson(item));
+    this._companyList.push(...buildEach(response.data, 'company list', (item) => Company.fromJson(item)));
     return this._selectedCompany;
   }
 
@@ -164,7 +166,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
     }
     const company = this._selectedCompany;
     if (!company) return;
-    startWithoutWaiting(this._networkHomeContent(company.id), 'home content');
+    startWithoutWaiting(this._networkHomeContent(company.id, company), 'home content');
     startWithoutWaiting(this._networkUnReadCount(), 'unread count');
     this._stopUnreadPoll();
     this._unreadTimer = setInterval(
@@ -173,16 +175,37 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
     );
   }
 
-  async _networkHomeContent(companyId: string): Promise<void> {
-    const response = await Api.homeData(companyId);
-    if (response.status === 3 && response.data !== null && response.data !== undefined) {
-      const module = HomeModule.fromJson(response.data);
-      this.setState(() => {
-        this._homeModule = module;
-      });
-    } else {
-      this._stopUnreadPoll();
+  async _networkHomeContent(companyId: string, company = this._selectedCompany): Promise<void> {
+    let module: HomeModule | null = null;
+    try {
+      const response = await Api.homeData(companyId);
+      if (response.status === 3 && response.data !== null && response.data !== undefined) {
+        module = HomeModule.fromJson(response.data);
+      } else {
+        this._stopUnreadPoll();
+      }
+    } finally {
+      if (module !== null) this._showDashboard(module, company);
+      else this._labelShownDashboard();
     }
+  }
+
+  _showDashboard(module: HomeModule, company: Company | null): void {
+    this.setState(() => {
+      this._homeModule = module;
+      this._homeCompany = company;
+      // Answers may arrive out of order: the label follows the figures on screen.
+      if (company) this._selectedCompany = company;
+    });
+  }
+
+  /** A failed switch must not leave the new name over the previous company's figures. */
+  _labelShownDashboard(): void {
+    const shown = this._homeCompany;
+    if (this._homeModule === null || shown === null || shown === this._selectedCompany) return;
+    this.setState(() => {
+      this._selectedCompany = shown;
+    });
   }
 
   async _networkUnReadCount(): Promise<void> {
@@ -246,10 +269,13 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
     }
   }
 
-  clickToWebView(url: string | null, child: ReactNode, testID?: string): ReactElement {
+  clickToWebView(url: string | null, child: ReactNode, testID?: string, label?: string): ReactElement {
     return (
       <Pressable
         testID={testID}
+        role="button"
+        aria-label={label}
+        aria-disabled={url === null}
         style={styles.fill}
         onPress={() => {
           // The web page route needs a text address.
@@ -317,7 +343,8 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
     return (
       <Pressable
         testID="home.company"
-        accessibilityRole="button"
+        role="button"
+        aria-label={`${company.coAbbreviate ?? ''}，切换公司`}
         onPressIn={() => this._measureCompanyLabel()}
         onPress={() => void this._addPopupMenu()}
       >
@@ -349,6 +376,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
         startWithoutWaiting(this._networkHomeData(), 'home data');
       },
       anchor,
+      '选择公司',
     );
   }
 
@@ -404,7 +432,8 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
     if (!this._initPageOpen) return <View />;
     const generation = this._initPageGeneration;
     return (
-      <View key={generation} style={styles.hidden} testID="home.initpage">
+      // Out of sight, and out of the screen reader's reach too.
+      <View key={generation} style={styles.hidden} testID="home.initpage" aria-hidden>
         <WebViewController
           url={this._webViewUrl}
           showAppBar={false}
@@ -523,6 +552,8 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
         ) : null}
       </View>,
       `home.mid.${index}`,
+      // Named even when it draws no title.
+      item.title ?? '功能入口',
     );
   }
 
@@ -530,7 +561,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
     const sections = this._homeModule?.survey;
     if (!sections || sections.length === 0) return <View />;
     return (
-      <View style={styles.tabRow} testID="home.tabs">
+      <View style={styles.tabRow} testID="home.tabs" role="tablist" aria-label="经营概况">
         {sections.map((section) => this.createMidTabItem(section))}
       </View>
     );
@@ -554,7 +585,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
       <Pressable
         key={section.sectionKey}
         testID={`home.tab.${section.type}`}
-        accessibilityRole="tab"
+        role="tab"
         aria-selected={section.type === this._selectedTab}
         onPress={() => this.clickTab(section.type)}
         style={[styles.tab, { backgroundColor: this.getTabBackgroundColor(section.type) }]}

@@ -13,30 +13,34 @@ export function showConfirmAlert(
   text: string,
   onConfirm: (closeDialog: () => void) => void | Promise<void>,
 ): Promise<unknown> {
-  return showDialog(context, (dialog) => (
-    <View style={styles.card} testID="alert.card">
-      <Text style={styles.text}>{text}</Text>
-      <View style={styles.actions}>
-        <Pressable
-          accessibilityRole="button"
-          style={styles.action}
-          testID="alert.cancel"
-          onPress={() => dialog.navigation.pop(false)}
-        >
-          <Text style={[styles.actionText, { color: css(AppColors.secondaryGrey) }]}>取消</Text>
-        </Pressable>
-        <View style={styles.separator} />
-        <Pressable
-          accessibilityRole="button"
-          style={styles.action}
-          testID="alert.confirm"
-          onPress={() => onConfirm(() => dialog.navigation.pop(true))}
-        >
-          <Text style={[styles.actionText, { color: css(AppColors.brandBlue) }]}>确认</Text>
-        </Pressable>
+  return showDialog(
+    context,
+    (dialog) => (
+      <View style={styles.card} testID="alert.card">
+        <Text style={styles.text}>{text}</Text>
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            style={styles.action}
+            testID="alert.cancel"
+            onPress={() => dialog.navigation.pop(false)}
+          >
+            <Text style={[styles.actionText, { color: css(AppColors.secondaryGrey) }]}>取消</Text>
+          </Pressable>
+          <View style={styles.separator} />
+          <Pressable
+            accessibilityRole="button"
+            style={styles.action}
+            testID="alert.confirm"
+            onPress={() => onConfirm(() => dialog.navigation.pop(true))}
+          >
+            <Text style={[styles.actionText, { color: css(AppColors.brandBlue) }]}>确认</Text>
+          </Pressable>
+        </View>
       </View>
-    </View>
-  ));
+    ),
+    { label: text },
+  );
 }
 
 const styles = StyleSheet.create({

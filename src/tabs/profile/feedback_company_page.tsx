@@ -49,6 +49,7 @@ export class _FeedBackCompanyPageState extends ScreenState<object> {
     return (
       <TouchableHighlight
         underlayColor="#E5E5E5"
+        accessibilityRole="button"
         onPress={() => this.context.navigation.pop(company)}
         testID={`feedbackCompany.item.${index}`}
       >

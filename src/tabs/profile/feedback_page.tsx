@@ -38,7 +38,8 @@ import { RightChevron } from './menu_row';
 export const FEEDBACK_MAX_LENGTH = 500;
 export const SYSTEMS = ['墨岭app', '墨岭web'] as const;
 const UPLOAD_COMPANY = '墨岭后台';
-const HINT_GREY = '#C0C4CC';
+// The app's secondary grey: the lighter grey is unreadable on white.
+const HINT_GREY = css(AppColors.secondaryGrey);
 const DIVIDER_GREY = '#EEEEEE';
 
 // Single UTF-16 code units: emoji fall out as two halves, line breaks stay.
@@ -120,7 +121,14 @@ export class _FeedbackPageState extends ScreenState<object> {
     }: { child?: ReactNode; trailing?: ReactNode; onTap?: () => void; testID?: string } = {},
   ): ReactElement {
     return (
-      <Pressable style={styles.tile} onPress={onTap} disabled={!onTap} testID={testID} accessible={!!onTap}>
+      <Pressable
+        style={styles.tile}
+        onPress={onTap}
+        disabled={!onTap}
+        testID={testID}
+        accessible={!!onTap}
+        role={onTap ? 'button' : undefined}
+      >
         <Text style={styles.tileTitle}>{title}</Text>
         <View style={styles.tileChild}>{child ?? null}</View>
         {trailing ?? null}
@@ -155,25 +163,29 @@ export class _FeedbackPageState extends ScreenState<object> {
   }
 
   async showSystemSheet(): Promise<void> {
-    const chosen = await showBottomSheet(this.context, (sheet: BuildContext) => (
-      <View testID="feedback.sheet">
-        <View style={styles.sheetGroup}>
-          {SYSTEMS.map((label, index) => (
-            <View key={label}>
-              {index > 0 ? <View style={styles.sheetDivider} /> : null}
-              {this.customSheetAction(label, () => sheet.navigation.pop(label), {
-                textColor: AppColors.darkText,
-              })}
-            </View>
-          ))}
+    const chosen = await showBottomSheet(
+      this.context,
+      (sheet: BuildContext) => (
+        <View testID="feedback.sheet">
+          <View style={styles.sheetGroup}>
+            {SYSTEMS.map((label, index) => (
+              <View key={label}>
+                {index > 0 ? <View style={styles.sheetDivider} /> : null}
+                {this.customSheetAction(label, () => sheet.navigation.pop(label), {
+                  textColor: AppColors.darkText,
+                })}
+              </View>
+            ))}
+          </View>
+          <View style={[styles.sheetGroup, styles.sheetCancel]}>
+            {this.customSheetAction('取消', () => sheet.navigation.pop(null), {
+              textColor: AppColors.brandBlue,
+            })}
+          </View>
         </View>
-        <View style={[styles.sheetGroup, styles.sheetCancel]}>
-          {this.customSheetAction('取消', () => sheet.navigation.pop(null), {
-            textColor: AppColors.brandBlue,
-          })}
-        </View>
-      </View>
-    ));
+      ),
+      '所属系统',
+    );
     if (typeof chosen === 'string' && (SYSTEMS as readonly string[]).includes(chosen)) {
       this.setState(() => (this.systemText = chosen));
     }
@@ -540,7 +552,7 @@ const styles = StyleSheet.create({
   },
   submitPressed: { opacity: 0.85 },
   submitText: { color: css(AppColors.white), fontSize: 16 },
-  sheetGroup: { backgroundColor: 'rgba(255,255,255,0.96)', borderRadius: 13, overflow: 'hidden' },
+  sheetGroup: { backgroundColor: '#FFFFFF', borderRadius: 13, overflow: 'hidden' },
   sheetCancel: { marginTop: 8 },
   sheetAction: { height: 57, alignItems: 'center', justifyContent: 'center' },
   sheetText: { fontSize: 20, fontWeight: '600' },

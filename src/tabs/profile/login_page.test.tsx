@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
 
+import { unnamedControls } from '../../../jest/accessibility';
 import { createTestContext, renderPage } from '../../../jest/test_context';
 import { BVResponse } from '../../models/http_respones';
 import { UserAccount } from '../../models/user_account';
@@ -133,6 +134,32 @@ describe('the checks before sign-in', () => {
     fireEvent.press(screen.getByTestId('login.agree'));
     await submit();
     expect(LoadingOverlay.current).toEqual({ kind: 'toast', text: '请同意服务条款和隐私政策' });
+  });
+});
+
+describe('for a screen reader and a keyboard', () => {
+  it('names every control; the agreement box says whether it is ticked', async () => {
+    await openPage();
+    expect(unnamedControls()).toEqual([]);
+    const box = () => screen.getByRole('checkbox', { name: '同意服务条款和隐私政策' });
+    expect(box()).not.toBeChecked();
+    fireEvent.press(box());
+    expect(box()).toBeChecked();
+    expect(screen.getAllByRole('link').map((link) => link.props.children)).toEqual([
+      '《服务条款》',
+      '《隐私政策》',
+    ]);
+  });
+
+  it('the action key of the password field signs in', async () => {
+    const findType = jest.spyOn(Api, 'findType').mockResolvedValue(envelope(3, '1'));
+    const loginCheck = answerSignIn(envelope(3, ACCOUNT_JSON));
+    await openPage();
+    fill();
+    fireEvent(screen.getByTestId('login.password'), 'submitEditing');
+    await act(async () => {});
+    expect(findType).toHaveBeenCalledWith(COMPANY);
+    expect(loginCheck).toHaveBeenCalledWith(expect.objectContaining({ userPwd: generateMd5(PASSWORD) }));
   });
 });
 

@@ -11,6 +11,7 @@ import { debugLog, errorText, startWithoutWaiting } from '../../platform/logger'
 import { popToRoot } from '../../platform/navigator';
 import { ScreenState, useScreenState } from '../../platform/screen_state';
 import Svg, { Circle, Path } from '../../platform/svg';
+import { TextLink } from '../../platform/text_link';
 import { Routes } from '../../routers/routers';
 import { AccountTool } from '../../services/account_tool';
 import { eventBus, LoginSuccessEvent } from '../../services/event_bus_tool';
@@ -167,10 +168,17 @@ export class _LoginPageState extends ScreenState<Record<string, never>> {
   }
 
   customTextSpan(text: string, color: number, onPress?: () => void, testID?: string): ReactElement {
+    if (onPress === undefined) {
+      return (
+        <Text key={text} style={{ color: css(color) }} testID={testID}>
+          {text}
+        </Text>
+      );
+    }
     return (
-      <Text key={text} style={{ color: css(color) }} onPress={onPress} testID={testID} suppressHighlighting>
+      <TextLink key={text} style={{ color: css(color) }} onPress={onPress} testID={testID}>
         {text}
-      </Text>
+      </TextLink>
     );
   }
 
@@ -181,8 +189,9 @@ export class _LoginPageState extends ScreenState<Record<string, never>> {
       <View style={[styles.agreement, { bottom: ScreenAdapter.bottomSafeHeight() + 20 }]}>
         <Pressable
           testID="login.agree"
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: this.agreed }}
+          role="checkbox"
+          aria-checked={this.agreed}
+          aria-label="同意服务条款和隐私政策"
           hitSlop={8}
           onPress={() => this.setState(() => (this.agreed = !this.agreed))}
         >
@@ -220,7 +229,7 @@ export class _LoginPageState extends ScreenState<Record<string, never>> {
         <View style={styles.body}>
           <Pressable
             testID="login.logo"
-            accessibilityRole="imagebutton"
+            role="button"
             accessibilityLabel="扫一扫"
             onPress={() => startWithoutWaiting(Routes.navigateTo(this.context, '/qrcodescanner'), 'scan')}
             style={styles.logoBox}
@@ -258,6 +267,7 @@ export class _LoginPageState extends ScreenState<Record<string, never>> {
                   this.password = text;
                   return null;
                 }}
+                onSubmitted={() => this.onLoginPressed()}
               />
             </View>
           </Form>

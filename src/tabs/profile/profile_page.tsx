@@ -80,7 +80,10 @@ export class _ProfilePageState extends ScreenState<Record<string, never>> {
       <View style={styles.page}>
         <CustomAppBar title="基础信息" showLeftArrow={false} brightness="dark" />
         <ScrollView>
-          <Image source={background} style={styles.background} resizeMode="cover" />
+          {/* The browser's image takes the file's own height; the box fixes the proportions. */}
+          <View style={styles.background} testID="profile.background">
+            <Image source={background} style={styles.fill} resizeMode="cover" />
+          </View>
           <View style={styles.card}>
             {this.customListTile(
               '我的信息',
@@ -107,5 +110,6 @@ export function ProfilePage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: css(AppColors.pageGrey) },
   background: { width: '100%', aspectRatio: 750 / 320 },
+  fill: { width: '100%', height: '100%' },
   card: { margin: 15, backgroundColor: '#fff', borderRadius: 5, overflow: 'hidden' },
 });
