@@ -11,11 +11,15 @@ const shared = {
 
 module.exports = {
   watchPlugins,
+  // A limit catches a hung test. Jest's 5 s is not enough for honest work when the machine runs
+  // several suites at once; lazy-loaded modules are loaded before the tests (jest/preload_native.ts).
+  testTimeout: 30_000,
   projects: [
     {
       ...ios,
       ...shared,
       displayName: 'native',
+      setupFilesAfterEnv: [...shared.setupFilesAfterEnv, '<rootDir>/jest/preload_native.ts'],
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/modules/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.web\\.test\\.tsx?$'],
     },

@@ -2,6 +2,7 @@
 // `--no-build` reuses the last export. Runs on one machine take turns (the ports are fixed).
 import { spawnSync } from 'node:child_process';
 
+import { standInEnv } from '../scripts/stand_in_env.mjs';
 import { WEB_EXPORT_ENV } from '../scripts/web_export_env.mjs';
 import { E2E_DIST, E2E_SANDBOX_PORT } from './ports.mjs';
 
@@ -15,18 +16,10 @@ if (!process.env.E2E_LOCKED && spawnSync('which', ['flock'], { stdio: 'ignore' }
   process.exit(locked.status ?? 1);
 }
 
-const base = `http://127.0.0.1:${E2E_SANDBOX_PORT}/`;
 const env = {
   ...process.env,
   ...WEB_EXPORT_ENV,
-  EXPO_PUBLIC_API_BASE_URL_1: `${base}e1/mobile/`,
-  EXPO_PUBLIC_H5_BASE_URL_1: `${base}e1/h5/`,
-  EXPO_PUBLIC_API_BASE_URL_2: `${base}e2/mobile/`,
-  EXPO_PUBLIC_H5_BASE_URL_2: `${base}e2/h5/`,
-  EXPO_PUBLIC_SAAS_BASE_URL: `${base}saas/`,
-  EXPO_PUBLIC_FILE_BASE_URL: `${base}file/`,
-  EXPO_PUBLIC_DEV_API_BASE_URL: `${base}dev/mobile/`,
-  EXPO_PUBLIC_DEV_H5_BASE_URL: `${base}dev/h5/`,
+  ...standInEnv(`http://127.0.0.1:${E2E_SANDBOX_PORT}/`),
   // The test-only routes (a page that throws while drawing) and the hook that opens them.
   EXPO_PUBLIC_TEST_HOOKS: '1',
 };

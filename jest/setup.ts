@@ -1,6 +1,10 @@
 // Shared test set-up. Native modules are mocked once each under the root __mocks__/ folder.
 import { configure } from '@testing-library/react-native';
 
+// `waitFor` and `findBy*` return as soon as their condition holds; the limit only decides how
+// long a failing wait takes to report, and one second is too short on a loaded machine.
+configure({ asyncUtilTimeout: 10_000 });
+
 jest.mock('@react-native-async-storage/async-storage');
 jest.mock('react-native-safe-area-context');
 jest.mock('jpush-react-native');

@@ -3,11 +3,27 @@
 import { spawn } from 'node:child_process';
 
 import { ensureNodeModules } from './ensure_setup.mjs';
+import { standInEnv } from './stand_in_env.mjs';
+
+function portFrom(name, fallback) {
+  const text = process.env[name] ?? fallback;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port < 1 || port > 65535) {
+    console.error(`${name} must be a port number from 1 to 65535, got "${text}"`);
+    process.exit(2);
+  }
+  return text;
+}
+
+const sandboxPort = portFrom('SANDBOX_PORT', '4010');
+const webPort = portFrom('WEB_PORT', '8081');
 
 ensureNodeModules();
 
-const sandboxPort = process.env.SANDBOX_PORT ?? '4010';
-const webPort = process.env.WEB_PORT ?? '8081';
+// The app's hosts are build settings: aim the ones nobody set at the stand-in started here.
+const hosts = Object.fromEntries(
+  Object.entries(standInEnv(`http://127.0.0.1:${sandboxPort}/`)).filter(([name]) => !process.env[name]),
+);
 const children = [];
 
 function start(name, cmd, args, env = {}) {
@@ -48,7 +64,7 @@ start('sandbox', 'npx', ['tsx', 'sandbox/main.ts'], {
   SANDBOX_APP_ORIGINS: `http://localhost:${webPort} http://127.0.0.1:${webPort}`,
 });
 // BROWSER=none: the address is printed below.
-start('web', 'npx', ['expo', 'start', '--web', '--port', webPort], { BROWSER: 'none' });
+start('web', 'npx', ['expo', 'start', '--web', '--port', webPort], { BROWSER: 'none', ...hosts });
 
 setTimeout(() => {
   console.log('');

@@ -3,6 +3,8 @@ import { Text } from 'react-native';
 import { createTestContext } from '../../jest/test_context';
 import { EmptyPage } from '../tabs/common/placeholder_page';
 import { Handler, Router, Routes } from './routers';
+// The table's handlers import every screen: loaded with this file, not inside a test's time limit.
+import './route_handler';
 
 function tableRouter() {
   const router = new Router();

@@ -31,6 +31,9 @@ function load(platform: 'android' | 'ios' | 'web'): Loaded {
   return loaded;
 }
 
+// The first load transforms the whole module set; done here, it is not timed as part of a test.
+load('ios');
+
 function signIn(t: Loaded, id: string | null = 'u-1'): void {
   const account = new t.UserAccount();
   account.id = id;

@@ -1,0 +1,106 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { connect, createServer } from 'node:net';
+
+import { WEB_EXPORT_ENV } from '../scripts/web_export_env.mjs';
+import { expect, fillSignIn, test } from './fixtures';
+import { E2E_APP_PORT, E2E_SANDBOX_PORT } from './ports.mjs';
+
+const TAKEN = new Set([E2E_APP_PORT, E2E_SANDBOX_PORT, 4010, 8081]);
+
+/** A loopback port nothing listens on now, apart from the suite's own and the defaults. */
+async function freePort(): Promise<number> {
+  for (;;) {
+    const port = await new Promise<number>((resolve, reject) => {
+      const server = createServer();
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', () => {
+        const { port: found } = server.address() as { port: number };
+        server.close(() => resolve(found));
+      });
+    });
+    if (!TAKEN.has(port)) return port;
+  }
+}
+
+function listening(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => (socket.destroy(), resolve(true)));
+    socket.once('error', () => resolve(false));
+  });
+}
+
+function exited(child: ChildProcess): Promise<void> {
+  return child.exitCode !== null || child.signalCode !== null
+    ? Promise.resolve()
+    : new Promise((resolve) => child.once('exit', () => resolve()));
+}
+
+test('npm start on other ports serves an app that signs in against the stand-in on those ports', async ({
+  page,
+  problems,
+}, testInfo) => {
+  // The first load bundles the development build, which takes a while on a cold cache.
+  test.setTimeout(300_000);
+  const sandboxPort = await freePort();
+  const webPort = await freePort();
+
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    SANDBOX_PORT: String(sandboxPort),
+    WEB_PORT: String(webPort),
+    // The bundler need not watch the tree for a test.
+    CI: '1',
+  };
+  // Nothing of the suite's export settings: `npm start` must choose the hosts itself.
+  for (const name of Object.keys(env)) {
+    if (name.startsWith('EXPO_PUBLIC_') || name in WEB_EXPORT_ENV) delete env[name];
+  }
+  const output: string[] = [];
+  const dev = spawn('npm', ['start'], {
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  dev.stdout?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+  dev.stderr?.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+
+  try {
+    const sandbox = `http://127.0.0.1:${sandboxPort}/`;
+    await expect
+      .poll(async () => (await listening(sandboxPort)) && (await listening(webPort)), { timeout: 120_000 })
+      .toBe(true);
+
+    const elsewhere: string[] = [];
+    page.on('request', (request) => {
+      const { port } = new URL(request.url());
+      if (port !== String(webPort) && port !== String(sandboxPort)) elsewhere.push(request.url());
+    });
+    await page.addInitScript(() => window.localStorage.setItem('agrement_privacy', 'true'));
+    await page.goto(`http://127.0.0.1:${webPort}/`, { timeout: 240_000 });
+    await expect(page.getByTestId('login.page')).toBeVisible({ timeout: 240_000 });
+    await fillSignIn(page);
+    await page.getByTestId('login.submit').click();
+    await expect(page.getByTestId('home.top')).toContainText('本月销售(吨)');
+    await page.screenshot({ path: 'e2e/.artifacts/start-other-ports-home.png' });
+
+    const seen = (await (await fetch(`${sandbox}__sandbox/requests`)).json()) as { operation: string }[];
+    expect(seen.map((r) => r.operation)).toEqual(
+      expect.arrayContaining(['custom/findType', 'sysm/login/check', 'home/newGetData']),
+    );
+    expect(elsewhere).toEqual([]);
+    expect(problems).toEqual([]);
+  } finally {
+    // `npm start` stops both servers on SIGTERM, as on Ctrl-C.
+    if (dev.pid !== undefined) {
+      try {
+        process.kill(-dev.pid, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    }
+    await exited(dev);
+    await testInfo.attach('npm start output', { body: output.join(''), contentType: 'text/plain' });
+  }
+  await expect.poll(async () => (await listening(sandboxPort)) || (await listening(webPort))).toBe(false);
+});
