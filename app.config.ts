@@ -113,7 +113,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       jpushAppKey: vendor.jpushAppKey,
       jshareAppKey: vendor.jshareAppKey,
       wechatAppId: vendor.wechatAppId,
-      wechatAppSecret: vendor.wechatAppSecret,
+      // The chat client's secret goes only into the native projects (config plugins), never into
+      // the JavaScript bundle, which anyone can read.
       wechatUniversalLink: vendor.wechatUniversalLink,
       aboutText: env(
         'ABOUT_TEXT',

@@ -8,7 +8,6 @@ type Extra = {
   jpushAppKey?: string;
   jshareAppKey?: string;
   wechatAppId?: string;
-  wechatAppSecret?: string;
   wechatUniversalLink?: string;
   aboutText?: string;
 };
@@ -31,7 +30,6 @@ export const Settings = {
   jpushAppKey: extra.jpushAppKey ?? '',
   jshareAppKey: extra.jshareAppKey ?? '',
   wechatAppId: extra.wechatAppId ?? '',
-  wechatAppSecret: extra.wechatAppSecret ?? '',
   wechatUniversalLink: extra.wechatUniversalLink ?? '',
   aboutText: extra.aboutText ?? '',
   appVersion: Constants.expoConfig?.version ?? '1.0.0',

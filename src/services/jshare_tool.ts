@@ -27,7 +27,6 @@ export interface ShareConfig {
   isProduction: boolean;
   universalLink?: string;
   wechatAppId?: string;
-  wechatAppSecret?: string;
 }
 
 // The first bytes of the picture formats Android decodes.
@@ -78,7 +77,6 @@ export class JShareTool {
       isProduction: true,
       universalLink: Settings.wechatUniversalLink,
       wechatAppId: Settings.wechatAppId,
-      wechatAppSecret: Settings.wechatAppSecret,
     };
     // The SDK reads these from the plist our config plugin bundles, not from here. The share
     // module's own setup reads that file too but drops the universal link; ours passes it all.
