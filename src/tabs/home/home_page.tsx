@@ -37,8 +37,8 @@ import { WebViewController } from '../common/web_view_controller';
 import { LoginPage } from '../profile/login_page';
 import { HomeAppBar } from './home_app_bar';
 import { HomeSurveyItem } from './home_survey_item';
-import { loggableScan, sessionCodeOf } from './qr_code_scan_result_page';
 import { QRScanController } from './qr_scan_controller';
+import { loggableScan, sessionCodeOf } from './scan_code';
 
 export const UNREAD_POLL_MS = 30_000;
 export const REFRESH_MS = 1500;
