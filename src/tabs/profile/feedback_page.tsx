@@ -7,7 +7,7 @@ import { Api, type FeedbackSubmitBody } from '../../network/api';
 import type { UploadPart } from '../../network/http_request';
 import { AssetPicker } from '../../platform/asset_picker';
 import type { PickedAsset } from '../../platform/asset_picker.types';
-import { showBottomSheet } from '../../platform/bottom_sheet';
+import { ActionSheetBody, SheetAction, showBottomSheet } from '../../platform/bottom_sheet';
 import { DeviceInfo } from '../../platform/device_info';
 import { LoadingOverlay } from '../../platform/loading_overlay';
 import { debugLog, errorText, startWithoutWaiting } from '../../platform/logger';
@@ -148,15 +148,13 @@ export class _FeedbackPageState extends ScreenState<object> {
     { textColor }: { textColor?: number } = {},
   ): ReactElement {
     return (
-      <Pressable
+      <SheetAction
         key={text}
-        style={({ pressed }) => [styles.sheetAction, pressed && styles.pressed]}
+        text={text}
         onPress={onTap}
-        accessibilityRole="button"
+        color={textColor !== undefined ? css(textColor) : undefined}
         testID={`feedback.sheet.${text}`}
-      >
-        <Text style={[styles.sheetText, textColor !== undefined && { color: css(textColor) }]}>{text}</Text>
-      </Pressable>
+      />
     );
   }
 
@@ -164,23 +162,17 @@ export class _FeedbackPageState extends ScreenState<object> {
     const chosen = await showBottomSheet(
       this.context,
       (sheet: BuildContext) => (
-        <View testID="feedback.sheet">
-          <View style={styles.sheetGroup}>
-            {SYSTEMS.map((label, index) => (
-              <View key={label}>
-                {index > 0 ? <View style={styles.sheetDivider} /> : null}
-                {this.customSheetAction(label, () => sheet.navigation.pop(label), {
-                  textColor: AppColors.darkText,
-                })}
-              </View>
-            ))}
-          </View>
-          <View style={[styles.sheetGroup, styles.sheetCancel]}>
-            {this.customSheetAction('取消', () => sheet.navigation.pop(null), {
-              textColor: AppColors.brandBlue,
-            })}
-          </View>
-        </View>
+        <ActionSheetBody
+          testID="feedback.sheet"
+          actions={SYSTEMS.map((label) =>
+            this.customSheetAction(label, () => sheet.navigation.pop(label), {
+              textColor: AppColors.darkText,
+            }),
+          )}
+          cancel={this.customSheetAction('取消', () => sheet.navigation.pop(null), {
+            textColor: AppColors.brandBlue,
+          })}
+        />
       ),
       '所属系统',
     );
@@ -490,10 +482,4 @@ const styles = StyleSheet.create({
   },
   submitPressed: { opacity: 0.85 },
   submitText: { color: css(AppColors.white), fontSize: 16 },
-  sheetGroup: { backgroundColor: '#FFFFFF', borderRadius: 13, overflow: 'hidden' },
-  sheetCancel: { marginTop: 8 },
-  sheetAction: { height: 57, alignItems: 'center', justifyContent: 'center' },
-  sheetText: { fontSize: 20, fontWeight: '600' },
-  sheetDivider: { height: StyleSheet.hairlineWidth, backgroundColor: '#C8C7CC' },
-  pressed: { backgroundColor: '#E5E5EA' },
 });
