@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import type { BVResponse } from '../../models/http_respones';
 import { FeedbackCompany } from '../../models/feedback_company';
 import { Api, type FeedbackSubmitBody } from '../../network/api';
-import type { UploadPart } from '../../network/http_request';
+import type { UploadPart } from '../../network/file_transfer';
 import { AssetPicker } from '../../platform/asset_picker';
 import type { PickedAsset } from '../../platform/asset_picker.types';
 import { ActionSheetBody, SheetAction, showBottomSheet } from '../../platform/bottom_sheet';

@@ -1,6 +1,6 @@
 import type { BVResponse } from '../../models/http_respones';
 import { Api } from '../../network/api';
-import type { UploadForm, UploadPart } from '../../network/http_request';
+import type { UploadForm, UploadPart } from '../../network/file_transfer';
 import { type AssetFile, fileNameOf, type PickedAsset } from '../../platform/asset_picker.types';
 import { LoadingOverlay } from '../../platform/loading_overlay';
 import { debugLog, errorText } from '../../platform/logger';
