@@ -1,3 +1,6 @@
+/** The status of an accepted call; every caller treats any other status as a refusal. */
+export const SUCCESS_STATUS = 3;
+
 /** The envelope of every platform answer; 3 is success, 0 and 6 end the session. */
 export class BVResponse {
   msg: string | null = null;
@@ -6,6 +9,15 @@ export class BVResponse {
   version: string | null = null;
   status = 0;
   fileInfoList: unknown[] | null = null;
+
+  get succeeded(): boolean {
+    return this.status === SUCCESS_STATUS;
+  }
+
+  /** The data of an accepted call; null when the call was refused or brought none. */
+  get successData(): unknown {
+    return this.succeeded && this.data !== undefined ? this.data : null;
+  }
 
   /** Throws unless "status" is a string holding a decimal integer and the members have their kinds. */
   static fromJson(json: unknown): BVResponse {

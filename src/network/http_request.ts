@@ -188,7 +188,7 @@ async function call(
   debugLog(`${trace.prefix}${shown} -- result -----> ${answer.traceText}`);
   const envelope = decodeOrDismiss(answer);
   if (endsSession(envelope)) endSession();
-  if (envelope.status !== 3 && envelope.msg) LoadingOverlay.showError(envelope.msg);
+  if (!envelope.succeeded && envelope.msg) LoadingOverlay.showError(envelope.msg);
   return envelope;
 }
 

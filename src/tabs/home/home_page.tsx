@@ -137,13 +137,14 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
       searchFileds: { empId_eq: account.empId },
     });
     const response = await Api.findCompanyList(account.empId);
-    if (response.status !== 3 || response.data === null || response.data === undefined) return null;
-    if (!Array.isArray(response.data)) throw new TypeError('company list is not a list');
+    const list = response.successData;
+    if (list === null) return null;
+    if (!Array.isArray(list)) throw new TypeError('company list is not a list');
     this._companyList = [];
     const all = this._defaultCompany();
     this._selectedCompany = all;
     this._companyList.push(all);
-    this._companyList.push(...buildEach(response.data, 'company list', (item) => Company.fromJson(item)));
+    this._companyList.push(...buildEach(list, 'company list', (item) => Company.fromJson(item)));
     return this._selectedCompany;
   }
 
@@ -168,8 +169,9 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
     let module: HomeModule | null = null;
     try {
       const response = await Api.homeData(companyId);
-      if (response.status === 3 && response.data !== null && response.data !== undefined) {
-        module = HomeModule.fromJson(response.data);
+      const data = response.successData;
+      if (data !== null) {
+        module = HomeModule.fromJson(data);
       } else {
         this._stopUnreadPoll();
       }
@@ -204,7 +206,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
       return;
     }
     const response = await Api.unreadCount();
-    if (response.status === 3) {
+    if (response.succeeded) {
       startWithoutWaiting(JPushTool.setBadge(response.totalCount), 'badge');
       this.setState(() => {
         this._unreadCount = response.totalCount;
@@ -216,8 +218,9 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
 
   async _networkFindTypeManager(): Promise<void> {
     const response = await Api.findTypeManager();
-    if (response.status === 3 && response.data !== null && response.data !== undefined) {
-      await BVStorage.setString(StorageKeys.permissionManager, JSON.stringify(response.data));
+    const permissions = response.successData;
+    if (permissions !== null) {
+      await BVStorage.setString(StorageKeys.permissionManager, JSON.stringify(permissions));
     }
   }
 

@@ -17,8 +17,8 @@ export async function scanFromHome(context: BuildContext): Promise<void> {
   try {
     const check = await Api.checkUrl(result);
     const data = check.data;
-    if (check.status === 3 && (typeof data !== 'object' || data === null || Array.isArray(data))) return;
-    if (check.status !== 3 || (data as Record<string, unknown>).isOkUrl === false) {
+    if (check.succeeded && (typeof data !== 'object' || data === null || Array.isArray(data))) return;
+    if (!check.succeeded || (data as Record<string, unknown>).isOkUrl === false) {
       if (check.msg) LoadingOverlay.showError(check.msg);
       return;
     }
@@ -34,7 +34,7 @@ export async function scanFromHome(context: BuildContext): Promise<void> {
     }
     const account = await AccountTool.account();
     const reported = await Api.scanCodeSuccess(sessionId, account.id);
-    if (reported.status === 3) {
+    if (reported.succeeded) {
       await Routes.navigateTo(context, '/qrcodescanner', { params: { scanInfo: result } });
     }
   } catch (error) {

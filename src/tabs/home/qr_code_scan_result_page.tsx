@@ -29,7 +29,7 @@ export class _QRCodeScannerResultPageState extends ScreenState<Props> {
     debugLog('--------> ' + JSON.stringify({ sessionId: '***' }));
     try {
       const response = await Api.mobileConfirmationLogin(sessionId);
-      if (response.status === 3) {
+      if (response.succeeded) {
         this.context.navigation.pop();
       } else if (response.msg) {
         LoadingOverlay.showError(response.msg);

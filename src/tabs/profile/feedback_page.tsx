@@ -308,7 +308,7 @@ export class _FeedbackPageState extends ScreenState<object> {
         debugLog('feedback submit failed:', errorText(error));
         return;
       }
-      if (answer.status === 3) {
+      if (answer.succeeded) {
         LoadingOverlay.showSuccess(answer.msg || '提交成功');
         this.context.navigation.pop();
       } else {

@@ -127,7 +127,7 @@ export class FeedbackUpload {
       return null;
     }
     LoadingOverlay.dismiss();
-    if (answer.status === 3 && answer.fileInfoList) return answer.fileInfoList;
+    if (answer.succeeded && answer.fileInfoList) return answer.fileInfoList;
     LoadingOverlay.showError(answer.msg || `上传失败（${answer.status}）`);
     return null;
   }
