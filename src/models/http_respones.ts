@@ -1,3 +1,5 @@
+import { optText } from './json_read';
+
 /** The status of an accepted call; every caller treats any other status as a refusal. */
 export const SUCCESS_STATUS = 3;
 
@@ -26,11 +28,11 @@ export class BVResponse {
     }
     const object = json as Record<string, unknown>;
     const response = new BVResponse();
-    response.msg = optional(object, 'msg', (v): v is string => typeof v === 'string', 'a string');
+    response.msg = optText(object, 'msg', 'BVResponse');
     response.data = object.data ?? null;
     response.totalCount =
       optional(object, 'totalCount', (v): v is number => Number.isInteger(v), 'an integer') ?? 0;
-    response.version = optional(object, 'version', (v): v is string => typeof v === 'string', 'a string');
+    response.version = optText(object, 'version', 'BVResponse');
     response.status = parseStatus(object.status);
     response.fileInfoList = optional(object, 'fileInfoList', Array.isArray, 'a list');
     return response;
