@@ -38,6 +38,7 @@ export const UNREAD_POLL_MS = 30_000;
 export const REFRESH_MS = 1500;
 /** The hidden start page goes after this even when its page never finishes. */
 export const INIT_PAGE_MAX_MS = 15_000;
+
 const backToDesktop = (): boolean => {
   startWithoutWaiting(AndroidBackDesktop.backToDesktop(), 'back to desktop');
   return true;
