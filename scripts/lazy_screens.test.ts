@@ -1,0 +1,67 @@
+// The browser fetches each later screen in a chunk of its own only while nothing else imports it:
+// one value import from the first screen's code puts the whole page back into the first bundle.
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+
+const SRC = resolve(__dirname, '../src');
+const LISTS = ['routers/lazy_screens.ts', 'routers/lazy_screens.web.ts'].map((file) => join(SRC, file));
+
+const moduleOf = (path: string) => path.replace(/(\.web)?\.tsx?$/, '');
+
+function sources(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) return sources(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+/** Modules a file loads when it loads: value imports and re-exports, not types or `import()`. */
+function loadedModules(file: string, text: string): string[] {
+  const statements = /^\s*(?:import|export)\s+(?!type\b)(?:[^;'"]*?\sfrom\s+)?'([^']+)'/gm;
+  return [...text.matchAll(statements)]
+    .map((match) => match[1])
+    .filter((specifier) => specifier.startsWith('.'))
+    .map((specifier) => moduleOf(resolve(dirname(file), specifier)));
+}
+
+const lazyScreens = (() => {
+  const list = LISTS[0];
+  return new Set(loadedModules(list, readFileSync(list, 'utf8')));
+})();
+
+describe('screens loaded on demand', () => {
+  it('reads the list of later screens', () => {
+    expect([...lazyScreens].map((path) => relative(SRC, path))).toContain(
+      'tabs/home/qr_code_scan_result_page',
+    );
+  });
+
+  it('tells value imports from type imports and dynamic ones', () => {
+    const file = join(SRC, 'tabs/home/x.tsx');
+    const text = [
+      "import { a } from './a';",
+      "import {\n  b,\n  c,\n} from './b';",
+      "import type { T } from './types';",
+      "export { d } from '../d';",
+      "const e = () => import('./e');",
+      "import 'react';",
+    ].join('\n');
+    expect(loadedModules(file, text).map((path) => relative(SRC, path))).toEqual([
+      'tabs/home/a',
+      'tabs/home/b',
+      'tabs/d',
+    ]);
+  });
+
+  it('no other module loads a later screen', () => {
+    const offenders = sources(SRC)
+      .filter((file) => !LISTS.includes(file) && !lazyScreens.has(moduleOf(file)))
+      .flatMap((file) =>
+        loadedModules(file, readFileSync(file, 'utf8'))
+          .filter((loaded) => lazyScreens.has(loaded))
+          .map((loaded) => `${relative(SRC, file)} → ${relative(SRC, loaded)}`),
+      );
+    expect(offenders).toEqual([]);
+  });
+});
