@@ -2,18 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Platform } from 'react-native';
 
+import { envelope } from '../../jest/envelope';
 import { createTestContext, renderPage, type TestContext } from '../../jest/test_context';
-import { BVResponse } from '../models/http_respones';
 import { Api } from '../network/api';
 import { Routes } from '../routers/routers';
 import { BVStorage, StorageKeys } from '../services/BVStorage';
 import { JPushTool } from '../services/jpush_tool';
 import { JShareTool } from '../services/jshare_tool';
 import { resetFirstStartChecksForTests, scheduleFirstStartChecks } from './first_start_checks';
-
-function answer(status: number, data: unknown): BVResponse {
-  return Object.assign(new BVResponse(), { status, data });
-}
 
 async function flush(): Promise<void> {
   await act(async () => {
@@ -33,7 +29,7 @@ describe('first-start checks', () => {
     shell = createTestContext('tabs', false);
     push = jest.spyOn(JPushTool, 'initPlatformState').mockResolvedValue();
     share = jest.spyOn(JShareTool, 'initPlatformState').mockResolvedValue();
-    jest.spyOn(Api, 'findMaxVersion').mockResolvedValue(answer(1, null));
+    jest.spyOn(Api, 'findMaxVersion').mockResolvedValue(envelope(1, null));
   });
 
   afterEach(() => jest.useRealTimers());
@@ -121,7 +117,7 @@ describe('first-start checks', () => {
     jest
       .spyOn(Api, 'findMaxVersion')
       .mockResolvedValue(
-        answer(3, { lastVersion: '9.0.0', updateType: '1', updateDescription: '修复', apkUrl: 'x' }),
+        envelope(3, { lastVersion: '9.0.0', updateType: '1', updateDescription: '修复', apkUrl: 'x' }),
       );
     await startShell();
     expect(shell.pushes).toHaveLength(1);
