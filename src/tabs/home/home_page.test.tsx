@@ -18,8 +18,13 @@ import { eventBus, LoginSuccessEvent, LogoutEvent } from '../../services/event_b
 import { JPushTool } from '../../services/jpush_tool';
 import type { PopupPositioned } from '../common/popup_menu';
 import { LoginPage } from '../profile/login_page';
-import { _HomePageState, HomePage, INIT_PAGE_MAX_MS, REFRESH_MS, UNREAD_POLL_MS } from './home_page';
+import { _HomePageState, HomePage } from './home_page';
 import { QRScanPage } from './qr_scan_page';
+
+// The page's timings, as the users are promised them.
+const POLL_MS = 30_000;
+const REFRESH_MS = 1_500;
+const START_PAGE_MAX_MS = 15_000;
 
 // The web container is another screen's business; here it only records what it was opened for.
 const mockStartPages: { url: string; onLoadEnd?: () => void }[] = [];
@@ -217,9 +222,11 @@ describe('unread poll', () => {
     expect(api.homeData.mock.calls.map((c) => c[0])).toEqual(['', 'c1', 'c2']);
     expect(state._selectedCompany?.coAbbreviate).toBe('华南');
     const before = unreadCalls();
-    await act(() => jest.advanceTimersByTimeAsync(UNREAD_POLL_MS));
+    await act(() => jest.advanceTimersByTimeAsync(POLL_MS - 1));
+    expect(unreadCalls()).toBe(before);
+    await act(() => jest.advanceTimersByTimeAsync(1));
     expect(unreadCalls()).toBe(before + 1);
-    await act(() => jest.advanceTimersByTimeAsync(UNREAD_POLL_MS));
+    await act(() => jest.advanceTimersByTimeAsync(POLL_MS));
     expect(unreadCalls()).toBe(before + 2);
     state.dispose();
   });
@@ -227,13 +234,13 @@ describe('unread poll', () => {
   it('a refused count stops the poll; pull-to-refresh starts it again', async () => {
     api.unreadCount.mockResolvedValueOnce(envelope(5));
     const { state } = await startedState();
-    await act(() => jest.advanceTimersByTimeAsync(3 * UNREAD_POLL_MS));
+    await act(() => jest.advanceTimersByTimeAsync(3 * POLL_MS));
     expect(unreadCalls()).toBe(1);
     const refreshed = state._onRefresh();
     await act(() => jest.advanceTimersByTimeAsync(REFRESH_MS));
     await expect(refreshed).resolves.toBe(true);
     expect(unreadCalls()).toBe(2);
-    await act(() => jest.advanceTimersByTimeAsync(UNREAD_POLL_MS));
+    await act(() => jest.advanceTimersByTimeAsync(POLL_MS));
     expect(unreadCalls()).toBe(3);
     state.dispose();
   });
@@ -245,7 +252,7 @@ describe('unread poll', () => {
     await state._networkHomeData();
     await flush();
     const before = unreadCalls();
-    await act(() => jest.advanceTimersByTimeAsync(2 * UNREAD_POLL_MS));
+    await act(() => jest.advanceTimersByTimeAsync(2 * POLL_MS));
     expect(unreadCalls()).toBe(before);
     expect(state._homeModule).toBe(shown);
     state.dispose();
@@ -273,7 +280,7 @@ describe('sign-out', () => {
     await flush();
     expect(loginPushes(context)).toHaveLength(1);
     const calls = api.unreadCount.mock.calls.length;
-    await act(() => jest.advanceTimersByTimeAsync(2 * UNREAD_POLL_MS));
+    await act(() => jest.advanceTimersByTimeAsync(2 * POLL_MS));
     expect(api.unreadCount.mock.calls.length).toBe(calls);
 
     loginPushes(context)[0].close();
@@ -308,7 +315,7 @@ describe('the hidden start page', () => {
 
     act(() => mockStartPages[0].onLoadEnd?.());
     expect(isOpen(view)).toBe(false);
-    await act(() => jest.advanceTimersByTimeAsync(UNREAD_POLL_MS));
+    await act(() => jest.advanceTimersByTimeAsync(POLL_MS));
     expect(isOpen(view)).toBe(false);
     expect(mockStartPages).toHaveLength(1);
     view.unmount();
@@ -319,7 +326,7 @@ describe('the hidden start page', () => {
     const { view } = renderHome();
     await flush();
     expect(isOpen(view)).toBe(true);
-    await act(() => jest.advanceTimersByTimeAsync(INIT_PAGE_MAX_MS - 1));
+    await act(() => jest.advanceTimersByTimeAsync(START_PAGE_MAX_MS - 1));
     expect(isOpen(view)).toBe(true);
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(isOpen(view)).toBe(false);
