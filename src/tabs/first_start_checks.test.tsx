@@ -6,10 +6,12 @@ import { envelope } from '../../jest/envelope';
 import { createTestContext, renderPage, type TestContext } from '../../jest/test_context';
 import { Api } from '../network/api';
 import { Routes } from '../routers/routers';
-import { BVStorage, StorageKeys } from '../services/BVStorage';
 import { JPushTool } from '../services/jpush_tool';
 import { JShareTool } from '../services/jshare_tool';
 import { resetFirstStartChecksForTests, scheduleFirstStartChecks } from './first_start_checks';
+
+// Stored by earlier installations too: the name must never change.
+const CONSENT_KEY = 'agrement_privacy';
 
 async function flush(): Promise<void> {
   await act(async () => {
@@ -46,7 +48,7 @@ describe('first-start checks', () => {
   }
 
   it('starts push and share at 2 s without a dialog when consent is stored', async () => {
-    await AsyncStorage.setItem(StorageKeys.privacyConsent, 'true');
+    await AsyncStorage.setItem(CONSENT_KEY, 'true');
     await startShell();
     expect(shell.pushes).toHaveLength(0);
     expect(push).toHaveBeenCalledTimes(1);
@@ -58,7 +60,7 @@ describe('first-start checks', () => {
   it.each([['false'], ['TRUE'], [null]])(
     'with %p stored asks first and starts services after "同意"',
     async (flag) => {
-      if (flag !== null) await AsyncStorage.setItem(StorageKeys.privacyConsent, flag);
+      if (flag !== null) await AsyncStorage.setItem(CONSENT_KEY, flag);
       const navigate = jest.spyOn(Routes, 'navigateTo').mockResolvedValue(null);
       await startShell();
       expect(shell.pushes).toHaveLength(1);
@@ -71,7 +73,7 @@ describe('first-start checks', () => {
 
       fireEvent.press(screen.getByTestId('privacy.agree'));
       await flush();
-      expect(await BVStorage.getString(StorageKeys.privacyConsent)).toBe('true');
+      expect(await AsyncStorage.getItem(CONSENT_KEY)).toBe('true');
       expect(push).toHaveBeenCalledTimes(1);
       expect(share).toHaveBeenCalledTimes(1);
       expect(dialog.popped).toHaveLength(1);
@@ -91,7 +93,7 @@ describe('first-start checks', () => {
     fireEvent.press(screen.getByTestId('privacy.disagree'));
     await flush();
     expect(exit).toHaveBeenCalledTimes(1);
-    expect(await AsyncStorage.getItem(StorageKeys.privacyConsent)).toBeNull();
+    expect(await AsyncStorage.getItem(CONSENT_KEY)).toBeNull();
     expect(push).not.toHaveBeenCalled();
   });
 
@@ -113,7 +115,7 @@ describe('first-start checks', () => {
   });
 
   it('opens the version dialog from the same step when a newer version is published', async () => {
-    await AsyncStorage.setItem(StorageKeys.privacyConsent, 'true');
+    await AsyncStorage.setItem(CONSENT_KEY, 'true');
     jest
       .spyOn(Api, 'findMaxVersion')
       .mockResolvedValue(
