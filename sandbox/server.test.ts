@@ -149,7 +149,7 @@ describe('tokens', () => {
       body: signInBody({ userPwd: digest }),
     });
     expect(fresh.json.status).toBe('3');
-    expect(user).toBeDefined();
+    expect(fresh.json.data.id).toBe(user.id);
   });
 
   it('does not route a path joined with a double slash', async () => {
@@ -224,8 +224,8 @@ describe('upload', () => {
       headers: { HZUID: '2', ...tokens },
       body: form,
     });
-    expect(((await res.json()) as Json).msg).toContain('files');
-    expect(user).toBeDefined();
+    // Nothing is stored from a refused form.
+    expect(await res.json()).toEqual({ status: '1', msg: '文件字段应为 files，收到 file', data: null });
   });
 });
 
@@ -240,8 +240,9 @@ describe('what a page may do with served content', () => {
       headers: { HZUID: '2', ...tokens },
       body: form,
     });
-    expect(user.id).toBeDefined();
-    return ((await res.json()) as Json).fileInfoList[0].fileUrl as string;
+    const json = (await res.json()) as Json;
+    expect(json).toMatchObject({ status: '3', fileInfoList: [{ fileName: name }] });
+    return json.fileInfoList[0].fileUrl as string;
   }
 
   it.each([
@@ -352,7 +353,7 @@ describe('desktop QR sign-in', () => {
       { headers: tokens },
     );
     expect(foreign.json.data).toEqual({ isOkUrl: false });
-    expect(foreign.json.msg).toBeTruthy();
+    expect(foreign.json.msg).toBe('无法识别的二维码，请扫描墨岭平台的二维码');
 
     const early = await call('e1/mobile/sysm/login/mobileConfirmationLogin', {
       headers: tokens,

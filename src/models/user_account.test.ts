@@ -5,17 +5,16 @@ const minimal = { optIdentity: 1, optFailnum: 0 };
 describe('UserAccount', () => {
   it('toJson writes all 37 keys in order, nulls included, and the blank account keeps its zeros', () => {
     const json = new UserAccount().toJson();
-    expect(Object.keys(json)).toEqual(USER_ACCOUNT_KEYS);
-    expect(USER_ACCOUNT_KEYS).toHaveLength(37);
-    expect(Object.keys(json).slice(0, 6)).toEqual([
-      'id',
-      'optUserid',
-      'optUsername',
-      'optPassword',
-      'optState',
-      'optIdentity',
-    ]);
-    expect(USER_ACCOUNT_KEYS[36]).toBe('roleStr');
+    // The stored account is read back by key: a renamed or reordered member loses it.
+    const keys = (
+      'id optUserid optUsername optPassword optState optIdentity optNickname optPhoto ' +
+      'optFailnum optPwdTime optPhone optEmail optFrozen empId deptId deptName companyId coName ' +
+      'coAbbreviate empName legalEntityId legalEntityName optType sessionId createTime ' +
+      'lastAccessTime userName userPwd randCode rememberPwd dataPermCompanyList coSupLegalCode ' +
+      'coLevel accessToken refreshToken openId roleStr'
+    ).split(' ');
+    expect(Object.keys(json)).toEqual(keys);
+    expect(USER_ACCOUNT_KEYS).toEqual(keys);
     const zeros = Object.entries(json).filter(([, v]) => v !== null);
     expect(Object.fromEntries(zeros)).toEqual({
       optState: 0,

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { AccessibilityInfo, Pressable, Text } from 'react-native';
 
-import { Routes } from '../routers/routers';
 import { WebViewController } from '../tabs/common/web_view_controller';
 import { showDialog } from './dialog';
 import { NavigatorHost, pageStack, popToRoot } from './navigator';
@@ -39,25 +38,30 @@ describe('page stack', () => {
 
   it('keeps a page whose guard refuses maybePop', async () => {
     render(<NavigatorHost root={<Root />} title="墨岭" />);
-    expect(Routes).toBeDefined();
     let pageContext: BuildContext | null = null;
     function Guarded() {
       pageContext = usePageContext();
       return <Text>guarded</Text>;
     }
+    let result: unknown = 'pending';
     await act(async () => {
-      void rootContext!.navigation.push(<Guarded />);
+      void rootContext!.navigation.push(<Guarded />).then((r) => (result = r));
     });
     await screen.findByText('guarded');
+    const guard = jest.fn(() => true);
     let release = () => {};
     await act(async () => {
-      release = pageContext!.navigation.addPopGuard(() => true);
+      release = pageContext!.navigation.addPopGuard(guard);
     });
     await act(async () => pageContext!.navigation.maybePop());
+    expect(guard).toHaveBeenCalledTimes(1);
     expect(screen.getByText('guarded')).toBeTruthy();
+    expect(result).toBe('pending');
     await act(async () => release());
     await act(async () => pageContext!.navigation.maybePop());
+    expect(guard).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('guarded')).toBeNull();
+    expect(result).toBeNull();
   });
 });
 

@@ -2,18 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, Platform } from 'react-native';
 
+import { envelope } from '../../jest/envelope';
 import { createTestContext, renderPage, type TestContext } from '../../jest/test_context';
-import { BVResponse } from '../models/http_respones';
 import { Api } from '../network/api';
 import { Routes } from '../routers/routers';
-import { BVStorage, StorageKeys } from '../services/BVStorage';
 import { JPushTool } from '../services/jpush_tool';
 import { JShareTool } from '../services/jshare_tool';
 import { resetFirstStartChecksForTests, scheduleFirstStartChecks } from './first_start_checks';
 
-function answer(status: number, data: unknown): BVResponse {
-  return Object.assign(new BVResponse(), { status, data });
-}
+// Stored by earlier installations too: the name must never change.
+const CONSENT_KEY = 'agrement_privacy';
 
 async function flush(): Promise<void> {
   await act(async () => {
@@ -33,7 +31,7 @@ describe('first-start checks', () => {
     shell = createTestContext('tabs', false);
     push = jest.spyOn(JPushTool, 'initPlatformState').mockResolvedValue();
     share = jest.spyOn(JShareTool, 'initPlatformState').mockResolvedValue();
-    jest.spyOn(Api, 'findMaxVersion').mockResolvedValue(answer(1, null));
+    jest.spyOn(Api, 'findMaxVersion').mockResolvedValue(envelope(1, null));
   });
 
   afterEach(() => jest.useRealTimers());
@@ -50,7 +48,7 @@ describe('first-start checks', () => {
   }
 
   it('starts push and share at 2 s without a dialog when consent is stored', async () => {
-    await AsyncStorage.setItem(StorageKeys.privacyConsent, 'true');
+    await AsyncStorage.setItem(CONSENT_KEY, 'true');
     await startShell();
     expect(shell.pushes).toHaveLength(0);
     expect(push).toHaveBeenCalledTimes(1);
@@ -62,7 +60,7 @@ describe('first-start checks', () => {
   it.each([['false'], ['TRUE'], [null]])(
     'with %p stored asks first and starts services after "同意"',
     async (flag) => {
-      if (flag !== null) await AsyncStorage.setItem(StorageKeys.privacyConsent, flag);
+      if (flag !== null) await AsyncStorage.setItem(CONSENT_KEY, flag);
       const navigate = jest.spyOn(Routes, 'navigateTo').mockResolvedValue(null);
       await startShell();
       expect(shell.pushes).toHaveLength(1);
@@ -75,7 +73,7 @@ describe('first-start checks', () => {
 
       fireEvent.press(screen.getByTestId('privacy.agree'));
       await flush();
-      expect(await BVStorage.getString(StorageKeys.privacyConsent)).toBe('true');
+      expect(await AsyncStorage.getItem(CONSENT_KEY)).toBe('true');
       expect(push).toHaveBeenCalledTimes(1);
       expect(share).toHaveBeenCalledTimes(1);
       expect(dialog.popped).toHaveLength(1);
@@ -95,7 +93,7 @@ describe('first-start checks', () => {
     fireEvent.press(screen.getByTestId('privacy.disagree'));
     await flush();
     expect(exit).toHaveBeenCalledTimes(1);
-    expect(await AsyncStorage.getItem(StorageKeys.privacyConsent)).toBeNull();
+    expect(await AsyncStorage.getItem(CONSENT_KEY)).toBeNull();
     expect(push).not.toHaveBeenCalled();
   });
 
@@ -117,11 +115,11 @@ describe('first-start checks', () => {
   });
 
   it('opens the version dialog from the same step when a newer version is published', async () => {
-    await AsyncStorage.setItem(StorageKeys.privacyConsent, 'true');
+    await AsyncStorage.setItem(CONSENT_KEY, 'true');
     jest
       .spyOn(Api, 'findMaxVersion')
       .mockResolvedValue(
-        answer(3, { lastVersion: '9.0.0', updateType: '1', updateDescription: '修复', apkUrl: 'x' }),
+        envelope(3, { lastVersion: '9.0.0', updateType: '1', updateDescription: '修复', apkUrl: 'x' }),
       );
     await startShell();
     expect(shell.pushes).toHaveLength(1);

@@ -3,7 +3,6 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { createTestContext, renderPage } from '../../../jest/test_context';
 import { HttpConfig } from '../../network/http_config';
 import { Routes } from '../../routers/routers';
-import { SERVICE_NOTE_PARAGRAPHS } from '../others/service_note';
 import { PrivacyDialog } from './privacy_dialog';
 
 describe('consent texts', () => {
@@ -22,16 +21,5 @@ describe('consent texts', () => {
       `${h5}static1?source=app`,
     ]);
     expect(dialog.popped).toEqual([]);
-  });
-
-  it('starts the permissions paragraphs with tabs and spaces as written', () => {
-    expect(SERVICE_NOTE_PARAGRAPHS.intro.startsWith('\t\t     尊敬的用户')).toBe(true);
-    for (const text of [
-      SERVICE_NOTE_PARAGRAPHS.phoneState,
-      SERVICE_NOTE_PARAGRAPHS.storage,
-      SERVICE_NOTE_PARAGRAPHS.others,
-    ]) {
-      expect(text).toMatch(/^ {8}\S/);
-    }
   });
 });

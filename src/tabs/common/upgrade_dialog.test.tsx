@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { envelope } from '../../../jest/envelope';
 import { createTestContext, renderPage } from '../../../jest/test_context';
-import { BVResponse } from '../../models/http_respones';
 import { Api } from '../../network/api';
 import { LoadingOverlay } from '../../platform/loading_overlay';
 import { type UpgradeReport, UpgradeService, UpgradeStatus } from '../../platform/upgrade_service';
@@ -36,16 +36,12 @@ describe('compareVersion', () => {
   });
 });
 
-function answer(data: unknown): BVResponse {
-  return Object.assign(new BVResponse(), { status: 3, data });
-}
-
 describe('version check', () => {
   it.each([
     ['a part that is not a number', { lastVersion: '1.3-beta', updateDescription: 'd', apkUrl: 'u' }],
     ['no address', { lastVersion: '9.0', updateDescription: 'd' }],
   ])('stops with %s and shows nothing', async (_case, data) => {
-    jest.spyOn(Api, 'findMaxVersion').mockResolvedValue(answer(data));
+    jest.spyOn(Api, 'findMaxVersion').mockResolvedValue(envelope(3, data));
     const shell = createTestContext('tabs');
     await expect(_checkUpdate({ context: shell })).rejects.toThrow(TypeError);
     expect(shell.pushes).toHaveLength(0);
@@ -56,7 +52,7 @@ describe('version check', () => {
     async (last) => {
       jest
         .spyOn(Api, 'findMaxVersion')
-        .mockResolvedValue(answer({ lastVersion: last, updateDescription: 'd', apkUrl: 'u' }));
+        .mockResolvedValue(envelope(3, { lastVersion: last, updateDescription: 'd', apkUrl: 'u' }));
       const shell = createTestContext('tabs');
       await _checkUpdate({ context: shell });
       expect(shell.pushes).toHaveLength(0);

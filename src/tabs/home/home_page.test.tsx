@@ -2,8 +2,9 @@ import { act, fireEvent, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { unnamedControls } from '../../../jest/accessibility';
+import { envelope } from '../../../jest/envelope';
 import { createTestContext, renderPage, type TestContext } from '../../../jest/test_context';
-import { BVResponse } from '../../models/http_respones';
+import type { BVResponse } from '../../models/http_respones';
 import { UserAccount } from '../../models/user_account';
 import { Api } from '../../network/api';
 import { HttpConfig } from '../../network/http_config';
@@ -17,8 +18,13 @@ import { eventBus, LoginSuccessEvent, LogoutEvent } from '../../services/event_b
 import { JPushTool } from '../../services/jpush_tool';
 import type { PopupPositioned } from '../common/popup_menu';
 import { LoginPage } from '../profile/login_page';
-import { _HomePageState, HomePage, INIT_PAGE_MAX_MS, REFRESH_MS, UNREAD_POLL_MS } from './home_page';
+import { _HomePageState, HomePage } from './home_page';
 import { QRScanPage } from './qr_scan_page';
+
+// The page's timings, as the users are promised them.
+const POLL_MS = 30_000;
+const REFRESH_MS = 1_500;
+const START_PAGE_MAX_MS = 15_000;
 
 // The web container is another screen's business; here it only records what it was opened for.
 const mockStartPages: { url: string; onLoadEnd?: () => void }[] = [];
@@ -34,10 +40,6 @@ jest.mock('../common/web_view_controller', () => {
     },
   };
 });
-
-function answer(status: number, data: unknown = null, extra: Partial<BVResponse> = {}): BVResponse {
-  return Object.assign(new BVResponse(), { status, data, ...extra });
-}
 
 const never = () => new Promise<BVResponse>(() => {});
 const account = Object.assign(new UserAccount(), { id: 'u1', empId: 'e1' });
@@ -72,10 +74,10 @@ beforeEach(() => {
     return AccountTool.userAccount;
   });
   api = {
-    findCompanyList: jest.spyOn(Api, 'findCompanyList').mockResolvedValue(answer(3, companies)),
-    homeData: jest.spyOn(Api, 'homeData').mockResolvedValue(answer(3, { topItem: [{ msg: 1280 }] })),
-    unreadCount: jest.spyOn(Api, 'unreadCount').mockResolvedValue(answer(3, null, { totalCount: 120 })),
-    findTypeManager: jest.spyOn(Api, 'findTypeManager').mockResolvedValue(answer(3, { menu: ['a'] })),
+    findCompanyList: jest.spyOn(Api, 'findCompanyList').mockResolvedValue(envelope(3, companies)),
+    homeData: jest.spyOn(Api, 'homeData').mockResolvedValue(envelope(3, { topItem: [{ msg: 1280 }] })),
+    unreadCount: jest.spyOn(Api, 'unreadCount').mockResolvedValue(envelope(3, null, { totalCount: 120 })),
+    findTypeManager: jest.spyOn(Api, 'findTypeManager').mockResolvedValue(envelope(3, { menu: ['a'] })),
   };
   setString = jest.spyOn(BVStorage, 'setString').mockResolvedValue();
   jest.spyOn(JPushTool, 'setBadge').mockResolvedValue();
@@ -128,7 +130,7 @@ describe('home loading', () => {
 
   it('a damaged company entry is left out with a debug line; the rest and the dashboard load', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    api.findCompanyList.mockResolvedValue(answer(3, [{ id: 'c1' }, { id: 5 }, 'x', { id: 'c3' }]));
+    api.findCompanyList.mockResolvedValue(envelope(3, [{ id: 'c1' }, { id: 5 }, 'x', { id: 'c3' }]));
     const { state } = await startedState();
     expect(state._companyList.map((c) => c.id)).toEqual(['', 'c1', 'c3']);
     expect(api.homeData).toHaveBeenCalledWith('');
@@ -142,7 +144,7 @@ describe('home loading', () => {
   it('a refused list leaves the earlier list and selection', async () => {
     const { state } = await startedState();
     state._selectedCompany = state._companyList[2];
-    api.findCompanyList.mockResolvedValue(answer(5));
+    api.findCompanyList.mockResolvedValue(envelope(5));
     eventBus.fire(new LoginSuccessEvent());
     await flush();
     expect(state._companyList).toHaveLength(3);
@@ -166,9 +168,9 @@ describe('company switch', () => {
   }
 
   it.each<[string, () => Promise<BVResponse>]>([
-    ['a refusal', async () => answer(5)],
+    ['a refusal', async () => envelope(5)],
     ['a transport error', async () => Promise.reject(new Error('Network Error'))],
-    ['a malformed dashboard', async () => answer(3, [1, 2])],
+    ['a malformed dashboard', async () => envelope(3, [1, 2])],
   ])('after %s the label goes back to the company of the figures shown', async (_name, next) => {
     const state = await chooseWhileAnswering(next);
     expect(api.homeData).toHaveBeenLastCalledWith('c1');
@@ -178,7 +180,7 @@ describe('company switch', () => {
   });
 
   it('a dashboard that arrives shows with the name it belongs to', async () => {
-    const state = await chooseWhileAnswering(async () => answer(3, { topItem: [{ msg: 7 }] }));
+    const state = await chooseWhileAnswering(async () => envelope(3, { topItem: [{ msg: 7 }] }));
     expect(state._selectedCompany?.coAbbreviate).toBe('华东');
     expect(state._homeModule?.topItem?.[0].msg).toBe('7');
     state.dispose();
@@ -193,9 +195,9 @@ describe('company switch', () => {
       state._selectedCompany = company;
       await state._networkHomeData();
     }
-    pending[1](answer(3, { topItem: [{ msg: 'south' }] }));
+    pending[1](envelope(3, { topItem: [{ msg: 'south' }] }));
     await flush();
-    pending[0](answer(3, { topItem: [{ msg: 'east' }] }));
+    pending[0](envelope(3, { topItem: [{ msg: 'east' }] }));
     await flush();
     expect([state._selectedCompany?.id, state._homeModule?.topItem?.[0].msg]).toEqual(['c1', 'east']);
     state.dispose();
@@ -220,23 +222,25 @@ describe('unread poll', () => {
     expect(api.homeData.mock.calls.map((c) => c[0])).toEqual(['', 'c1', 'c2']);
     expect(state._selectedCompany?.coAbbreviate).toBe('华南');
     const before = unreadCalls();
-    await act(() => jest.advanceTimersByTimeAsync(UNREAD_POLL_MS));
+    await act(() => jest.advanceTimersByTimeAsync(POLL_MS - 1));
+    expect(unreadCalls()).toBe(before);
+    await act(() => jest.advanceTimersByTimeAsync(1));
     expect(unreadCalls()).toBe(before + 1);
-    await act(() => jest.advanceTimersByTimeAsync(UNREAD_POLL_MS));
+    await act(() => jest.advanceTimersByTimeAsync(POLL_MS));
     expect(unreadCalls()).toBe(before + 2);
     state.dispose();
   });
 
   it('a refused count stops the poll; pull-to-refresh starts it again', async () => {
-    api.unreadCount.mockResolvedValueOnce(answer(5));
+    api.unreadCount.mockResolvedValueOnce(envelope(5));
     const { state } = await startedState();
-    await act(() => jest.advanceTimersByTimeAsync(3 * UNREAD_POLL_MS));
+    await act(() => jest.advanceTimersByTimeAsync(3 * POLL_MS));
     expect(unreadCalls()).toBe(1);
     const refreshed = state._onRefresh();
     await act(() => jest.advanceTimersByTimeAsync(REFRESH_MS));
     await expect(refreshed).resolves.toBe(true);
     expect(unreadCalls()).toBe(2);
-    await act(() => jest.advanceTimersByTimeAsync(UNREAD_POLL_MS));
+    await act(() => jest.advanceTimersByTimeAsync(POLL_MS));
     expect(unreadCalls()).toBe(3);
     state.dispose();
   });
@@ -244,11 +248,11 @@ describe('unread poll', () => {
   it('a refused dashboard stops the poll and keeps the old dashboard', async () => {
     const { state } = await startedState();
     const shown = state._homeModule;
-    api.homeData.mockResolvedValue(answer(4));
+    api.homeData.mockResolvedValue(envelope(4));
     await state._networkHomeData();
     await flush();
     const before = unreadCalls();
-    await act(() => jest.advanceTimersByTimeAsync(2 * UNREAD_POLL_MS));
+    await act(() => jest.advanceTimersByTimeAsync(2 * POLL_MS));
     expect(unreadCalls()).toBe(before);
     expect(state._homeModule).toBe(shown);
     state.dispose();
@@ -276,7 +280,7 @@ describe('sign-out', () => {
     await flush();
     expect(loginPushes(context)).toHaveLength(1);
     const calls = api.unreadCount.mock.calls.length;
-    await act(() => jest.advanceTimersByTimeAsync(2 * UNREAD_POLL_MS));
+    await act(() => jest.advanceTimersByTimeAsync(2 * POLL_MS));
     expect(api.unreadCount.mock.calls.length).toBe(calls);
 
     loginPushes(context)[0].close();
@@ -311,7 +315,7 @@ describe('the hidden start page', () => {
 
     act(() => mockStartPages[0].onLoadEnd?.());
     expect(isOpen(view)).toBe(false);
-    await act(() => jest.advanceTimersByTimeAsync(UNREAD_POLL_MS));
+    await act(() => jest.advanceTimersByTimeAsync(POLL_MS));
     expect(isOpen(view)).toBe(false);
     expect(mockStartPages).toHaveLength(1);
     view.unmount();
@@ -322,7 +326,7 @@ describe('the hidden start page', () => {
     const { view } = renderHome();
     await flush();
     expect(isOpen(view)).toBe(true);
-    await act(() => jest.advanceTimersByTimeAsync(INIT_PAGE_MAX_MS - 1));
+    await act(() => jest.advanceTimersByTimeAsync(START_PAGE_MAX_MS - 1));
     expect(isOpen(view)).toBe(true);
     await act(() => jest.advanceTimersByTimeAsync(1));
     expect(isOpen(view)).toBe(false);
@@ -371,8 +375,8 @@ describe('QR sign-in', () => {
 
   beforeEach(() => {
     answers = {
-      'scanCode/checkUrl': answer(3, { isOkUrl: true }),
-      'sysm/login/scanCodeSuccess': answer(3),
+      'scanCode/checkUrl': envelope(3, { isOkUrl: true }),
+      'sysm/login/scanCodeSuccess': envelope(3),
     };
     request = jest.spyOn(HttpRequest, 'request').mockImplementation(async (path) => {
       const found = Object.entries(answers).find(([prefix]) => path.startsWith(prefix));
@@ -433,13 +437,13 @@ describe('QR sign-in', () => {
   );
 
   it.each<[string, BVResponse, string | null]>([
-    ['a refused check shows its message', answer(5, null, { msg: '二维码已过期' }), '二维码已过期'],
+    ['a refused check shows its message', envelope(5, null, { msg: '二维码已过期' }), '二维码已过期'],
     [
       '"isOkUrl" false shows the message',
-      answer(3, { isOkUrl: false }, { msg: '无效的二维码' }),
+      envelope(3, { isOkUrl: false }, { msg: '无效的二维码' }),
       '无效的二维码',
     ],
-    ['check data that is not an object ends silently', answer(3, 'ok'), null],
+    ['check data that is not an object ends silently', envelope(3, 'ok'), null],
   ])('%s and goes no further', async (_name, check, error) => {
     LoadingOverlay.dismiss();
     answers['scanCode/checkUrl'] = check;
@@ -452,7 +456,7 @@ describe('QR sign-in', () => {
   });
 
   it('a refused scan report opens no confirmation page', async () => {
-    answers['sysm/login/scanCodeSuccess'] = answer(5, null, { msg: 'x' });
+    answers['sysm/login/scanCodeSuccess'] = envelope(5, null, { msg: 'x' });
     const { opened } = await scan(desktopCode);
     expect(request).toHaveBeenCalledTimes(2);
     expect(opened).toEqual([]);
@@ -473,7 +477,7 @@ describe('home layout', () => {
   };
 
   async function rendered(data: unknown) {
-    api.homeData.mockResolvedValue(answer(3, data));
+    api.homeData.mockResolvedValue(envelope(3, data));
     const context = createTestContext('root', false);
     const view = renderPage(<HomePage />, context);
     await flush();

@@ -1,15 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { envelope } from '../../../jest/envelope';
 import { createTestContext, renderPage } from '../../../jest/test_context';
 import { FeedbackCompany } from '../../models/feedback_company';
-import { BVResponse } from '../../models/http_respones';
 import { Api } from '../../network/api';
 import { FeedBackCompanyPage } from './feedback_company_page';
 
-const answer = (data: unknown) => Object.assign(new BVResponse(), { status: 3, data });
-
 async function open(data: unknown) {
-  const request = jest.spyOn(Api, 'findCustomerPage').mockResolvedValue(answer(data));
+  const request = jest.spyOn(Api, 'findCustomerPage').mockResolvedValue(envelope(3, data));
   const context = createTestContext('customers');
   renderPage(<FeedBackCompanyPage />, context);
   await act(async () => {});

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { envelope } from '../../../jest/envelope';
 import { createTestContext, renderPage, type TestContext } from '../../../jest/test_context';
 import { FeedbackCompany } from '../../models/feedback_company';
-import { BVResponse } from '../../models/http_respones';
+import type { BVResponse } from '../../models/http_respones';
 import { UserAccount } from '../../models/user_account';
 import { Api } from '../../network/api';
 import {
@@ -47,10 +48,6 @@ function asset(kind: AssetKind = 'image', file?: () => Promise<AssetFile | null>
 }
 
 const pictures = (n: number) => Array.from({ length: n }, () => asset());
-
-function answer(fields: Partial<BVResponse>): BVResponse {
-  return Object.assign(new BVResponse(), fields);
-}
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -386,7 +383,7 @@ describe('sending', () => {
   const submitted = () => (Api.submitFeedback as jest.Mock).mock.calls.map(([body]) => body);
 
   beforeEach(() => {
-    jest.spyOn(Api, 'submitFeedback').mockResolvedValue(answer({ status: 3, msg: null }));
+    jest.spyOn(Api, 'submitFeedback').mockResolvedValue(envelope(3));
   });
 
   it('a video without a compressed copy is reported, keeps the selection and sends nothing', async () => {
@@ -441,7 +438,7 @@ describe('sending', () => {
   it('a video travels as its compressed copy, named after that copy', async () => {
     const upload = jest
       .spyOn(Api, 'upload')
-      .mockResolvedValue(answer({ status: 3, fileInfoList: [{ id: 'v' }] }));
+      .mockResolvedValue(envelope(3, null, { fileInfoList: [{ id: 'v' }] }));
     const state = bareState();
     fillValid(state);
     state.selectedAssets = [asset('video', async () => ({ uri: 'file:///DCIM/clip.mov', name: 'clip.mov' }))];
@@ -458,7 +455,7 @@ describe('sending', () => {
   });
 
   it('pictures still being prepared are waited for, never left out', async () => {
-    const upload = jest.spyOn(Api, 'upload').mockResolvedValue(answer({ status: 3, fileInfoList: [1, 2] }));
+    const upload = jest.spyOn(Api, 'upload').mockResolvedValue(envelope(3, null, { fileInfoList: [1, 2] }));
     const state = bareState();
     fillValid(state);
     const slow = deferred<AssetFile | null>();
@@ -479,12 +476,12 @@ describe('sending', () => {
     ],
     [
       'status 3 without a list',
-      () => jest.spyOn(Api, 'upload').mockResolvedValue(answer({ status: 3, msg: null })),
+      () => jest.spyOn(Api, 'upload').mockResolvedValue(envelope(3)),
       '上传失败（3）',
     ],
     [
       'a refusal with its msg',
-      () => jest.spyOn(Api, 'upload').mockResolvedValue(answer({ status: 4, msg: '文件过大' })),
+      () => jest.spyOn(Api, 'upload').mockResolvedValue(envelope(4, null, { msg: '文件过大' })),
       '文件过大',
     ],
   ])(
@@ -516,9 +513,9 @@ describe('sending', () => {
   });
 
   it.each<[string, BVResponse, object, number]>([
-    ['status 3 without msg', answer({ status: 3, msg: null }), { kind: 'success', text: '提交成功' }, 1],
-    ['status 3 with msg', answer({ status: 3, msg: '感谢反馈' }), { kind: 'success', text: '感谢反馈' }, 1],
-    ['a refusal without msg', answer({ status: 4, msg: null }), { kind: 'error', text: '提交失败' }, 0],
+    ['status 3 without msg', envelope(3), { kind: 'success', text: '提交成功' }, 1],
+    ['status 3 with msg', envelope(3, null, { msg: '感谢反馈' }), { kind: 'success', text: '感谢反馈' }, 1],
+    ['a refusal without msg', envelope(4), { kind: 'error', text: '提交失败' }, 0],
   ])('%s', async (_case, reply, display, pops) => {
     (Api.submitFeedback as jest.Mock).mockResolvedValue(reply);
     const { state, context } = await openForm();
@@ -536,7 +533,7 @@ describe('sending', () => {
     fillValid(state);
     const first = state.requestFeedBackSubmit();
     await state.requestFeedBackSubmit();
-    reply.resolve(answer({ status: 4 }));
+    reply.resolve(envelope(4));
     await first;
     expect(submitted()).toHaveLength(1);
   });

@@ -3,8 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createHash } from 'node:crypto';
 
 import { unnamedControls } from '../../../jest/accessibility';
+import { envelope } from '../../../jest/envelope';
 import { createTestContext, renderPage } from '../../../jest/test_context';
-import { BVResponse } from '../../models/http_respones';
+import type { BVResponse } from '../../models/http_respones';
 import { UserAccount } from '../../models/user_account';
 import { Api } from '../../network/api';
 import { HttpConfig } from '../../network/http_config';
@@ -31,10 +32,6 @@ const ACCOUNT_JSON = {
   accessToken: 'access-1',
   refreshToken: 'refresh-1',
 };
-
-function envelope(status: number, data: unknown = null, msg: string | null = null): BVResponse {
-  return BVResponse.fromJson({ status: String(status), data, msg });
-}
 
 let logLines: string[];
 
@@ -201,7 +198,7 @@ describe('signing in', () => {
   });
 
   it('keeps the edition when the saas answer has no data', async () => {
-    jest.spyOn(Api, 'findType').mockResolvedValue(envelope(1, null, '未找到'));
+    jest.spyOn(Api, 'findType').mockResolvedValue(envelope(1, null, { msg: '未找到' }));
     let base = '';
     jest.spyOn(Api, 'loginCheck').mockImplementation(async () => {
       base = HttpConfig.instance.apiBaseUrl;
@@ -232,7 +229,7 @@ describe('signing in', () => {
 
   it('a refused sign-in shows the server message and keeps the inputs', async () => {
     jest.spyOn(Api, 'findType').mockResolvedValue(envelope(3, '1'));
-    const loginCheck = answerSignIn(envelope(2, null, '账号或密码错误'));
+    const loginCheck = answerSignIn(envelope(2, null, { msg: '账号或密码错误' }));
     const { context } = await openPage();
     fill();
     await submit();
@@ -292,7 +289,7 @@ describe('signing in', () => {
 
   it('never writes the password or its digest to the debug console', async () => {
     jest.spyOn(Api, 'findType').mockResolvedValue(envelope(3, '2'));
-    answerSignIn(envelope(2, null, '账号或密码错误'));
+    answerSignIn(envelope(2, null, { msg: '账号或密码错误' }));
     await openPage();
     fill();
     await submit();

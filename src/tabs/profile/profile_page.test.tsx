@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { envelope } from '../../../jest/envelope';
 import { createTestContext, renderPage } from '../../../jest/test_context';
-import { BVResponse } from '../../models/http_respones';
 import { UserAccount } from '../../models/user_account';
 import { Api } from '../../network/api';
 import { Routes } from '../../routers/routers';
@@ -12,10 +12,6 @@ import { ProfilePage } from './profile_page';
 
 function account(fields: Partial<UserAccount>): UserAccount {
   return Object.assign(new UserAccount(), fields);
-}
-
-function answer(status: number, data: unknown): BVResponse {
-  return Object.assign(new BVResponse(), { status, data });
 }
 
 describe('personal information values', () => {
@@ -57,10 +53,10 @@ describe('personal information values', () => {
 
 describe('profile menu', () => {
   it.each([
-    ['status 3 and true', answer(3, true), true],
-    ['status 3 and false', answer(3, false), false],
-    ['status 3 and a text', answer(3, 'true'), false],
-    ['another status', answer(1, true), false],
+    ['status 3 and true', envelope(3, true), true],
+    ['status 3 and false', envelope(3, false), false],
+    ['status 3 and a text', envelope(3, 'true'), false],
+    ['another status', envelope(1, true), false],
   ])('feedback entry with %s', async (_case, response, shown) => {
     jest.spyOn(AccountTool, 'company').mockResolvedValue('A&B 塑料');
     const ask = jest.spyOn(Api, 'hasFeedbackAuthority').mockResolvedValue(response);
