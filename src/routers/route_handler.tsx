@@ -18,7 +18,7 @@ import {
   SettingPage,
   TestPage,
 } from './lazy_screens';
-import { Handler, type RouteParams, setEmptyPageFactory } from './routers';
+import { Handler, type RouteParams, type RouteTable, setEmptyPageFactory } from './routers';
 import { testRouteTable } from './test_routes';
 
 setEmptyPageFactory(() => <EmptyPage />);
@@ -62,7 +62,7 @@ export const webViewHandler = new Handler((_context, params) => {
 });
 
 /** Registration order matters only for reading; paths are matched exactly. */
-export const routeTable: readonly (readonly [string, Handler])[] = [
+export const routeTable: RouteTable = [
   ['/', rootHandler],
   ['/home', homeHandler],
   ['/profile', profileHandler],

@@ -2,11 +2,12 @@ import { Text } from 'react-native';
 
 import { createTestContext } from '../../jest/test_context';
 import { EmptyPage } from '../tabs/common/placeholder_page';
+import { notFoundHandler, routeTable } from './route_handler';
 import { Handler, Router, Routes } from './routers';
 
 function tableRouter() {
   const router = new Router();
-  Routes.configureRoutes(router);
+  Routes.configureRoutes(router, routeTable, notFoundHandler);
   Routes.router = router;
   return router;
 }

@@ -9,6 +9,9 @@ export type RouteParams = Record<string, string[]>;
 
 export type HandlerFunc = (context: BuildContext | null, params: RouteParams) => ReactElement | null;
 
+/** Paths with their handlers; paths are matched exactly. */
+export type RouteTable = readonly (readonly [string, Handler])[];
+
 export class Handler {
   constructor(readonly handlerFunc: HandlerFunc) {}
 }
@@ -72,12 +75,10 @@ export interface NavigateOptions {
 export class Routes {
   static router: Router;
 
-  static configureRoutes(router: Router): void {
-    // Imported lazily: the handlers import every screen, and screens import Routes.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const handlers = require('./route_handler') as typeof import('./route_handler');
-    router.notFoundHandler = handlers.notFoundHandler;
-    for (const [path, handler] of handlers.routeTable) router.define(path, handler);
+  /** Registers the table on the router; `main` hands it over, so this file imports no screen. */
+  static configureRoutes(router: Router, table: RouteTable, notFoundHandler: Handler | null = null): void {
+    router.notFoundHandler = notFoundHandler;
+    for (const [path, handler] of table) router.define(path, handler);
   }
 
   static buildQuery(params?: Record<string, unknown>): string {

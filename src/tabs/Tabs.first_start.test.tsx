@@ -9,10 +9,18 @@ import { Routes } from '../routers/routers';
 import { BVStorage, StorageKeys } from '../services/BVStorage';
 import { JPushTool } from '../services/jpush_tool';
 import { JShareTool } from '../services/jshare_tool';
-import { resetFirstStartChecksForTests, scheduleFirstStartChecks } from './first_start_checks';
+import { _TabsState, openPushedPage } from './Tabs';
 
 function answer(status: number, data: unknown): BVResponse {
   return Object.assign(new BVResponse(), { status, data });
+}
+
+/** A tab shell's state as the component starts it; the returned call disposes it. */
+function scheduleFirstStartChecks(context: TestContext): () => void {
+  const state = new _TabsState();
+  state.context = context;
+  state.initState();
+  return () => state.dispose();
 }
 
 async function flush(): Promise<void> {
@@ -28,7 +36,7 @@ describe('first-start checks', () => {
 
   beforeEach(async () => {
     jest.useFakeTimers();
-    resetFirstStartChecksForTests();
+    _TabsState._servicesStarted = false;
     await AsyncStorage.clear();
     shell = createTestContext('tabs', false);
     push = jest.spyOn(JPushTool, 'initPlatformState').mockResolvedValue();
@@ -39,7 +47,7 @@ describe('first-start checks', () => {
   afterEach(() => jest.useRealTimers());
 
   async function startShell(): Promise<() => void> {
-    const cancel = scheduleFirstStartChecks({ context: shell });
+    const cancel = scheduleFirstStartChecks(shell);
     await act(async () => jest.advanceTimersByTime(1999));
     await flush();
     expect(shell.pushes).toHaveLength(0);
@@ -54,7 +62,7 @@ describe('first-start checks', () => {
     await startShell();
     expect(shell.pushes).toHaveLength(0);
     expect(push).toHaveBeenCalledTimes(1);
-    expect(push).toHaveBeenCalledWith(shell);
+    expect(push).toHaveBeenCalledWith(shell, openPushedPage);
     expect(share).toHaveBeenCalledTimes(1);
     expect(Api.findMaxVersion).toHaveBeenCalledWith(Platform.OS === 'ios' ? 'iOS' : 'Android');
   });
@@ -108,7 +116,7 @@ describe('first-start checks', () => {
   });
 
   it('a shell gone before 2 s runs nothing', async () => {
-    const cancel = scheduleFirstStartChecks({ context: shell });
+    const cancel = scheduleFirstStartChecks(shell);
     cancel();
     await act(async () => jest.advanceTimersByTime(5000));
     await flush();
