@@ -1,12 +1,10 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import { isAndroid } from '../services/framework';
-
 /**
  * Whether files may be written. Android before 13 asks for the storage permission once;
  * from 13 on that permission no longer exists and the app's own directories need none.
  */
-export async function mayWriteFiles(): Promise<boolean> {
+export async function mayWriteFiles(isAndroid: boolean): Promise<boolean> {
   if (!isAndroid || Number(Platform.Version) >= 33) return true;
   const permission = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
   if (await PermissionsAndroid.check(permission)) return true;

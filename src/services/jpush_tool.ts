@@ -5,10 +5,10 @@ import type { BuildContext } from '../platform/screen_state';
 import { Settings } from '../platform/settings';
 import { AccountTool } from './account_tool';
 import { isAndroid, isIOS } from './framework';
-import { pushClient } from './jpush_client';
-import type { PushClient, PushPayload } from './jpush_client.types';
+import { pushClient } from '../platform/jpush_client';
+import type { PushClient, PushPayload } from '../platform/jpush_client.types';
 
-export type { PushPayload } from './jpush_client.types';
+export type { PushPayload } from '../platform/jpush_client.types';
 
 const ANDROID_EXTRA = 'cn.jpush.android.EXTRA';
 const TAG_DELAY_MS = 5000;

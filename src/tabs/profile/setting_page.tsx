@@ -11,7 +11,7 @@ import { CacheUtil } from '../../services/cache_util';
 import { eventBus, LogoutEvent } from '../../services/event_bus_tool';
 import { AppColors, css } from '../../utils/color_utils';
 import { CustomAppBar } from '../common/custom_app_bar';
-import { showConfirmAlert } from './confirm_alert';
+import { showConfirmAlert } from '../common/confirm_alert';
 import { MenuDivider, MenuRow } from './menu_row';
 
 /** Bytes as megabytes with two decimals and "M"; an exact tie rounds up. */
