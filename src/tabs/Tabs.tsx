@@ -120,8 +120,7 @@ export class _TabsState extends ScreenState<Record<string, never>> {
 
   /** Only the exact text "true" counts as consent. */
   async _isAgrementPrivacy(): Promise<void> {
-    const flag = await BVStorage.getString(StorageKeys.privacyConsent);
-    if (flag === 'true') {
+    if (await BVStorage.getFlag(StorageKeys.privacyConsent)) {
       this._openAccess();
       return;
     }

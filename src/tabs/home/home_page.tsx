@@ -228,7 +228,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
   async _networkFindTypeManager(): Promise<void> {
     const response = await Api.findTypeManager();
     if (response.status === 3 && response.data !== null && response.data !== undefined) {
-      await BVStorage.setString(StorageKeys.permissionManager, JSON.stringify(response.data));
+      await BVStorage.setJson(StorageKeys.permissionManager, response.data);
     }
   }
 
