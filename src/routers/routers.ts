@@ -9,8 +9,39 @@ export type RouteParams = Record<string, string[]>;
 
 export type HandlerFunc = (context: BuildContext | null, params: RouteParams) => ReactElement | null;
 
+type NoParams = Record<string, never>;
+
+/** Every route of the app and the query parameters its page reads. */
+export interface RouteParamMap {
+  '/': NoParams;
+  '/home': NoParams;
+  '/profile': NoParams;
+  '/profileInfo': NoParams;
+  '/setting': NoParams;
+  /** Opened without a scan from the login logo; the page then says nothing was scanned. */
+  '/qrcodescanner': { scanInfo?: string };
+  '/login': NoParams;
+  '/accountsecurity': NoParams;
+  '/aboutus': NoParams;
+  '/changepassword': NoParams;
+  '/feedback': NoParams;
+  '/feedbackCompany': NoParams;
+  '/serviceNote': NoParams;
+  '/test': NoParams;
+  '/webView': { url: string; appBar?: 'show' };
+  /** Only in builds with test hooks. */
+  '/renderErrorProbe': NoParams;
+}
+
+export type RoutePath = keyof RouteParamMap;
+
+/** Routes that can be opened without parameters. */
+export type PlainRoutePath = {
+  [P in RoutePath]: NoParams extends RouteParamMap[P] ? P : never;
+}[RoutePath];
+
 /** Paths with their handlers; paths are matched exactly. */
-export type RouteTable = readonly (readonly [string, Handler])[];
+export type RouteTable = readonly (readonly [RoutePath, Handler])[];
 
 export class Handler {
   constructor(readonly handlerFunc: HandlerFunc) {}
@@ -67,10 +98,15 @@ export function encodeQueryValue(value: string): string {
   return encodeURIComponent(value);
 }
 
-export interface NavigateOptions {
-  params?: Record<string, string>;
+export interface NavigateOptions<P extends RoutePath = RoutePath> {
+  params?: RouteParamMap[P];
   presentation?: Presentation;
 }
+
+/** The options may be left out only where the route needs no parameter. */
+type NavigateArgs<P extends RoutePath> = NoParams extends RouteParamMap[P]
+  ? [options?: NavigateOptions<P>]
+  : [options: NavigateOptions<P> & { params: RouteParamMap[P] }];
 
 export class Routes {
   static router: Router;
@@ -96,7 +132,12 @@ export class Routes {
    * Pushes the page registered for `path`; resolves with the value it is closed with (null
    * without one, or when no page could be built).
    */
-  static navigateTo(context: BuildContext, path: string, options: NavigateOptions = {}): Promise<unknown> {
+  static navigateTo<P extends RoutePath>(
+    context: BuildContext,
+    path: P,
+    ...args: NavigateArgs<P>
+  ): Promise<unknown> {
+    const options: NavigateOptions<P> = args[0] ?? {};
     let query: string;
     try {
       query = Routes.buildQuery(options.params);

@@ -5,7 +5,7 @@ import { HttpConfig } from '../../network/http_config';
 import { debugLog, errorText, startWithoutWaiting } from '../../platform/logger';
 import { NativeToast } from '../../platform/native_toast';
 import { ScreenState, useScreenState } from '../../platform/screen_state';
-import { Routes } from '../../routers/routers';
+import { type PlainRoutePath, Routes } from '../../routers/routers';
 import { AccountTool } from '../../services/account_tool';
 import { CacheUtil } from '../../services/cache_util';
 import { eventBus, LogoutEvent } from '../../services/event_bus_tool';
@@ -79,7 +79,7 @@ export class _SettingPageState extends ScreenState<Record<string, never>> {
     );
   }
 
-  private open(path: string): void {
+  private open(path: PlainRoutePath): void {
     startWithoutWaiting(Routes.navigateTo(this.context, path), `open ${path}`);
   }
 
