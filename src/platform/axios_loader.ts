@@ -1,9 +1,9 @@
 import * as axios from 'axios';
 
+import type { LoadAxios, PreloadAxios } from './axios_loader.types';
+
 /** Phones carry the HTTP client in their one bundle. */
-export function loadAxios(): Promise<typeof axios> {
-  return Promise.resolve(axios);
-}
+export const loadAxios: LoadAxios = () => Promise.resolve(axios);
 
 /** Nothing to fetch ahead on a phone. */
-export function preloadAxios(_onError: (error: unknown) => void): void {}
+export const preloadAxios: PreloadAxios = () => {};
