@@ -54,11 +54,6 @@ export function usePageContext(): BuildContext {
   return context;
 }
 
-/** Lets a state class or test provide a context directly. */
-export function PageContextProvider({ value, children }: { value: BuildContext; children: ReactNode }) {
-  return <PageContext.Provider value={value}>{children}</PageContext.Provider>;
-}
-
 /**
  * Base of every screen state: plain values, operations, and build methods returning elements.
  * The component creates it once, calls initState on mount and dispose on unmount, and redraws

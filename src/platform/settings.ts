@@ -40,4 +40,3 @@ export const Settings = {
   testHooks: process.env.EXPO_PUBLIC_TEST_HOOKS === '1',
 };
 
-export type AppSettings = typeof Settings;
