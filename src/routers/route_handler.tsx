@@ -1,6 +1,6 @@
 import { debugLog } from '../platform/logger';
 import { Settings } from '../platform/settings';
-import { EmptyPage } from '../tabs/common/placeholder_page';
+import { EmptyPage } from '../tabs/common/empty_page';
 import { WebViewController } from '../tabs/common/web_view_controller';
 import { HomePage } from '../tabs/home/home_page';
 import { LoginPage } from '../tabs/profile/login_page';

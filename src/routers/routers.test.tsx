@@ -1,7 +1,7 @@
 import { Text } from 'react-native';
 
 import { createTestContext, type TestContext } from '../../jest/test_context';
-import { EmptyPage } from '../tabs/common/placeholder_page';
+import { EmptyPage } from '../tabs/common/empty_page';
 import { notFoundHandler, routeTable } from './route_handler';
 import { Handler, Router, Routes } from './routers';
 
