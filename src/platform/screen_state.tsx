@@ -1,13 +1,5 @@
 /* eslint-disable react-hooks/immutability -- a screen state object is mutable by design */
-import {
-  createContext,
-  type ReactElement,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useReducer,
-  useState,
-} from 'react';
+import { createContext, type ReactElement, useContext, useEffect, useReducer, useState } from 'react';
 
 /**
  * What a screen knows about where it stands: its navigation handle and route.
