@@ -22,7 +22,7 @@ export const ServiceNote = later(() => import('../tabs/others/service_note'), 'S
 export const AboutUsPage = later(() => import('../tabs/profile/about_us'), 'AboutUsPage');
 export const AccountSecurity = later(() => import('../tabs/profile/account_security'), 'AccountSecurity');
 export const ChangePasswordPage = later(
-  () => import('../tabs/profile/change_password_page'),
+  () => import('../tabs/profile/change_password'),
   'ChangePasswordPage',
 );
 export const FeedBackCompanyPage = later(

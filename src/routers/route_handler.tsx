@@ -3,7 +3,7 @@ import { Settings } from '../platform/settings';
 import { EmptyPage } from '../tabs/common/empty_page';
 import { WebViewController } from '../tabs/common/web_view_controller';
 import { HomePage } from '../tabs/home/home_page';
-import { LoginPage } from '../tabs/profile/login_page';
+import { LoginPage } from '../tabs/profile/login';
 import { ProfilePage } from '../tabs/profile/profile_page';
 import { Tabs } from '../tabs/Tabs';
 import {

@@ -34,7 +34,7 @@ import { TextSize } from '../../utils/string_extension';
 import { BubbleWidget } from '../common/bubble_widget';
 import { type ScreenPoint, PopupMenuUtils } from '../common/popup_menu';
 import { WebViewController } from '../common/web_view_controller';
-import { LoginPage } from '../profile/login_page';
+import { LoginPage } from '../profile/login';
 import { HomeAppBar } from './home_app_bar';
 import { HomeSurveyItem } from './home_survey_item';
 import { loggableScan, sessionCodeOf } from './qr_code_scan_result_page';
