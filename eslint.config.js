@@ -25,6 +25,24 @@ module.exports = defineConfig([
     rules: { 'react-hooks/globals': 'off' },
   },
   {
+    // Device facilities sit under everything else: what they need of the app is passed in.
+    files: ['src/platform/**/*.ts', 'src/platform/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/services/**', '**/network/**', '**/tabs/**', '**/routers/**', '**/models/**'],
+              message: 'Device facilities import nothing from services, network, records or screens.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['e2e/**', 'sandbox/**', 'scripts/**', 'plugins/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
   },

@@ -4,6 +4,7 @@ import { StatusBar } from 'react-native';
 import { startWithoutWaiting } from './platform/logger';
 import { prepareDocument } from './platform/web_document';
 import { APP_TITLE, RootApp, SUPPORTED_LOCALES } from './root_app';
+import { notFoundHandler, routeTable } from './routers/route_handler';
 import { Router, Routes } from './routers/routers';
 import { Settings } from './platform/settings';
 import { installTestHooks } from './routers/test_routes';
@@ -18,7 +19,7 @@ export async function _initUserInfo(): Promise<void> {
 /** Start-up: route table, stored account (not awaited), root application, status bar. */
 export function main(): void {
   const router = new Router();
-  Routes.configureRoutes(router);
+  Routes.configureRoutes(router, routeTable, notFoundHandler);
   Routes.router = router;
   if (Settings.testHooks) installTestHooks();
   startWithoutWaiting(_initUserInfo(), 'load stored account');

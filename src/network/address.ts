@@ -1,4 +1,7 @@
 // How a call's address is built from a base and a path, and which addresses are the app's own.
+import { originOf } from '../platform/page_address';
+import { Settings } from '../platform/settings';
+import { HttpConfig } from './http_config';
 
 const SCHEME_AND_AUTHORITY = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)?([^?#]*)(.*)$/is;
 // Characters a URI may carry as they are; everything else is percent-encoded.
@@ -53,4 +56,29 @@ function removeDotSegments(path: string): string {
 export function isUnderBase(address: string, bases: readonly string[]): boolean {
   const normalized = joinAddress('', address);
   return bases.some((base) => base.length > 0 && normalized.startsWith(joinAddress('', base)));
+}
+
+/**
+ * Origins of the platform's H5 hosts, read at the moment of the call. API, saas and file hosts
+ * serve data, not pages: an uploaded file opened as a page must not reach the account.
+ */
+export function trustedOrigins(): Set<string> {
+  const bases = [
+    Settings.h5BaseUrl1,
+    Settings.h5BaseUrl2,
+    Settings.devH5BaseUrl,
+    // The environment page can point the H5 host elsewhere.
+    HttpConfig.instance.h5BaseUrl,
+  ];
+  const origins = new Set<string>();
+  for (const base of bases) {
+    const origin = originOf(base);
+    if (origin) origins.add(origin);
+  }
+  return origins;
+}
+
+export function isTrustedOrigin(origin: string | null | undefined): boolean {
+  const normalised = originOf(origin);
+  return normalised !== null && trustedOrigins().has(normalised);
 }

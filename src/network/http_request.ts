@@ -7,9 +7,10 @@ import { Settings } from '../platform/settings';
 import { mayWriteFiles } from '../platform/storage_permission';
 import { AccountTool } from '../services/account_tool';
 import { eventBus, LogoutEvent } from '../services/event_bus_tool';
+import { isAndroid } from '../services/framework';
 import { isUnderBase, joinAddress } from './address';
-import { loadAxios, preloadAxios } from './axios_loader';
-import { CONNECT_TIMEOUT_MS, type ConnectWatch, withConnectTimeout } from './connect_timeout';
+import { loadAxios, preloadAxios } from '../platform/axios_loader';
+import { CONNECT_TIMEOUT_MS, type ConnectWatch, withConnectTimeout } from '../platform/connect_timeout';
 import { transportMessage } from './transport_message';
 import { saveDownload } from './file_download';
 import { downloadFileName, type UploadForm, uploadBody } from './file_transfer';
@@ -341,7 +342,7 @@ export class HttpRequest {
 
   /** Yes when files may be written (on Android this may ask for the storage permission once). */
   static checkPermissFunction(): Promise<boolean> {
-    return mayWriteFiles();
+    return mayWriteFiles(isAndroid);
   }
 
   /** Fetches the HTTP client ahead of the first call where it is loaded on demand (the browser). */

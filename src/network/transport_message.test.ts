@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 
-import { ConnectTimeoutError } from './connect_timeout';
+import { ConnectTimeoutError } from '../platform/connect_timeout';
 import { transportMessage } from './transport_message';
 
 const config = { headers: new AxiosHeaders() };

@@ -1,5 +1,5 @@
 import { errorText } from '../platform/logger';
-import { ConnectTimeoutError } from './connect_timeout';
+import { ConnectTimeoutError } from '../platform/connect_timeout';
 
 /** What the user reads for a failed exchange: the transport error said in the app's language. */
 export function transportMessage(error: unknown): string {

@@ -16,7 +16,6 @@
 export type BridgeId = number | string;
 export type BridgeCall = { bridge: 'call'; id: BridgeId; handler: string; args: unknown[] };
 export type BridgeResult = { bridge: 'result'; id: BridgeId; result: unknown };
-export type BridgeTitle = { bridge: 'title'; title: string };
 
 // Written in ES5 so that old system web views run it too.
 export const BRIDGE_SHIM_SOURCE = `(function () {

@@ -1,5 +1,7 @@
 import { HttpConfig } from '../network/http_config';
-import { isTrustedOrigin, JsBridge, originOf } from './js_bridge';
+import { isTrustedOrigin } from '../network/address';
+import { JsBridge } from './js_bridge';
+import { originOf } from './page_address';
 import { Settings } from './settings';
 
 describe('origins', () => {
@@ -72,7 +74,7 @@ describe('which hosts count as pages of the platform', () => {
     ['the development API host', 'http://dev-api.example.com:8080', false],
   ])('%s (%s) is answered: %s', async (_name, origin, answered) => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    const bridge = new JsBridge();
+    const bridge = new JsBridge(isTrustedOrigin);
     bridge.addJavaScriptHandler('fetchUserInfo', () => '{"accessToken":"t"}');
     const result = await bridge.receive(
       { bridge: 'call', id: 7, handler: 'fetchUserInfo', args: [] },
@@ -93,7 +95,7 @@ describe('call ids', () => {
     ['an object', { n: 1 }, false],
     ['absent', undefined, false],
   ])('an id that is %s (%p) is answered with it: %s', async (_name, id, answered) => {
-    const bridge = new JsBridge();
+    const bridge = new JsBridge(isTrustedOrigin);
     bridge.addJavaScriptHandler('copyWords', () => true);
     const result = await bridge.receive(
       JSON.stringify({ bridge: 'call', id, handler: 'copyWords', args: ['x'] }),

@@ -1,8 +1,8 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { md5 } from 'js-md5';
 
-import { loadAxios } from '../network/axios_loader';
-import { CONNECT_TIMEOUT_MS, withConnectTimeout } from '../network/connect_timeout';
+import { loadAxios } from './axios_loader';
+import { CONNECT_TIMEOUT_MS, withConnectTimeout } from './connect_timeout';
 import { checkImageAnswer, checkImageSize } from './image_answer';
 import { debugLog, errorText } from './logger';
 

@@ -1,3 +1,4 @@
+import { isTrustedOrigin } from '../network/address';
 import { isOpenablePageAddress, navigationDecision } from './page_address';
 
 const PLATFORM_PAGE = 'http://127.0.0.1:4010/e1/h5/demo/bridge';
@@ -26,7 +27,7 @@ describe('navigations a page starts', () => {
     ['about:config', PLATFORM_PAGE, 'refuse'],
     ['//127.0.0.1:4010/e1/h5/', PLATFORM_PAGE, 'refuse'],
   ])('%s from %s: %s', (target, page, decision) => {
-    expect(navigationDecision(target, page)).toBe(decision);
+    expect(navigationDecision(target, page, isTrustedOrigin)).toBe(decision);
   });
 });
 

@@ -1,6 +1,5 @@
 // Which addresses the web container may show, and which the system may be handed. Pages, scanned
 // codes and push messages come from outside, so each address is judged here before it is used.
-import { isTrustedOrigin, originOf } from './js_bridge';
 import { debugLog } from './logger';
 import { Settings } from './settings';
 
@@ -16,13 +15,39 @@ export function schemeOf(address: string): string | null {
   return match ? match[1].toLowerCase() : null;
 }
 
+const SCHEME_AND_AUTHORITY = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i;
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
+
+/**
+ * "scheme://host[:port]" of an http(s) address, lower case, default port dropped; null for
+ * anything else (opaque origins, about:, file:, data:). React Native's URL lacks `origin`.
+ */
+export function originOf(address: string | null | undefined): string | null {
+  if (typeof address !== 'string') return null;
+  const match = SCHEME_AND_AUTHORITY.exec(address.trim());
+  if (!match) return null;
+  const scheme = match[1].toLowerCase();
+  if (!(scheme in DEFAULT_PORTS)) return null;
+  const authority = match[2].slice(match[2].lastIndexOf('@') + 1).toLowerCase();
+  const portMatch = /^(.*?)(?::(\d*))?$/.exec(authority);
+  const host = portMatch?.[1] ?? '';
+  if (host.length === 0) return null;
+  const port = portMatch?.[2] ?? '';
+  const keepPort = port.length > 0 && port !== DEFAULT_PORTS[scheme];
+  return `${scheme}://${host}${keepPort ? `:${port}` : ''}`;
+}
+
 export type NavigationDecision = 'load' | 'system' | 'refuse';
 
 /**
  * What the view does with a navigation its page starts: http(s) loads inside the view; a scheme a
  * user expects goes to the system, but only from a platform page; everything else is refused.
  */
-export function navigationDecision(target: string, pageUrl: string | null): NavigationDecision {
+export function navigationDecision(
+  target: string,
+  pageUrl: string | null,
+  isTrustedOrigin: (origin: string | null) => boolean,
+): NavigationDecision {
   const scheme = schemeOf(target);
   if (scheme === 'http' || scheme === 'https') return 'load';
   if (EMPTY_DOCUMENTS.has(target.trim().toLowerCase())) return 'load';

@@ -1,13 +1,5 @@
 /* eslint-disable react-hooks/immutability -- a screen state object is mutable by design */
-import {
-  createContext,
-  type ReactElement,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useReducer,
-  useState,
-} from 'react';
+import { createContext, type ReactElement, useContext, useEffect, useReducer, useState } from 'react';
 
 /**
  * What a screen knows about where it stands: its navigation handle and route.
@@ -52,11 +44,6 @@ export function usePageContext(): BuildContext {
   const context = useContext(PageContext);
   if (!context) throw new Error('usePageContext must be used inside a page');
   return context;
-}
-
-/** Lets a state class or test provide a context directly. */
-export function PageContextProvider({ value, children }: { value: BuildContext; children: ReactNode }) {
-  return <PageContext.Provider value={value}>{children}</PageContext.Provider>;
 }
 
 /**

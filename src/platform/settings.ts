@@ -37,5 +37,3 @@ export const Settings = {
   /** Test-only routes and hooks for the browser suite; never set for a release. */
   testHooks: process.env.EXPO_PUBLIC_TEST_HOOKS === '1',
 };
-
-export type AppSettings = typeof Settings;

@@ -1,4 +1,4 @@
+import type { MayWriteFiles } from './storage_permission.types';
+
 // A browser saves through its own download prompt; there is nothing to ask for.
-export async function mayWriteFiles(): Promise<boolean> {
-  return true;
-}
+export const mayWriteFiles: MayWriteFiles = async () => true;

@@ -1,5 +1,7 @@
+import type { SystemServicesFacility } from './system_services.types';
+
 // The browser's own clipboard; the Expo modules' web layers would only wrap it.
-export const SystemServices = {
+export const SystemServices: SystemServicesFacility = {
   async copyText(text: string): Promise<void> {
     if (typeof navigator !== 'undefined' && navigator.clipboard?.writeText) {
       await navigator.clipboard.writeText(text);

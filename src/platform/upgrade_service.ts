@@ -3,7 +3,7 @@ import { startActivityAsync } from 'expo-intent-launcher';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import { CONNECT_TIMEOUT_MS, withConnectTimeout } from '../network/connect_timeout';
+import { CONNECT_TIMEOUT_MS, withConnectTimeout } from './connect_timeout';
 import { debugLog, errorText, startWithoutWaiting } from './logger';
 import { type UpgradeReport, type UpgradeServiceFacility, UpgradeStatus } from './upgrade_service.types';
 

@@ -1,6 +1,6 @@
 import { startWireSandbox, stopWireSandbox } from '../../jest/wire_sandbox';
 import type { Fault, Sandbox } from '../../sandbox/server';
-import { CONNECT_TIMEOUT_MS } from '../network/connect_timeout';
+import { CONNECT_TIMEOUT_MS } from './connect_timeout';
 import { Settings } from './settings';
 import { type UpgradeReport, UpgradeService, UpgradeStatus } from './upgrade_service';
 

@@ -1,2 +1,4 @@
+import type { PrepareDocument } from './web_document.types';
+
 /** Phones have no document to prepare. */
-export function prepareDocument(_title: string, _lang: string): void {}
+export const prepareDocument: PrepareDocument = () => {};

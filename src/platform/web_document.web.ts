@@ -1,3 +1,5 @@
+import type { PrepareDocument } from './web_document.types';
+
 // Chinese system fonts named after the Latin ones: the browser then finds every Chinese character
 // in the list instead of searching its fallback fonts for each run of text (measured: about 40 ms
 // off drawing the dashboard in Chromium on Linux).
@@ -9,7 +11,7 @@ export const TEXT_FONTS =
 const STYLE_ID = 'app-document';
 
 /** Title, language and page-wide styles, in place before the first screen is drawn. */
-export function prepareDocument(title: string, lang: string): void {
+export const prepareDocument: PrepareDocument = (title, lang) => {
   if (typeof document === 'undefined') return;
   document.title = title;
   document.documentElement.lang = lang;
@@ -23,4 +25,4 @@ export function prepareDocument(title: string, lang: string): void {
     'input:focus, textarea:focus { outline: none; }',
   ].join('\n');
   document.head.appendChild(style);
-}
+};

@@ -3,9 +3,15 @@ import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
 import { BRIDGE_SHIM_SOURCE, bridgeResultScript } from './bridge_shim';
-import { JsBridge, originOf, type WebViewHandle, type WebViewHostProps, useWebViewHandle } from './js_bridge';
+import {
+  JsBridge,
+  type OriginRule,
+  type WebViewHandle,
+  type WebViewHostProps,
+  useWebViewHandle,
+} from './js_bridge';
 import { debugLog, errorText } from './logger';
-import { navigationDecision, schemeOf } from './page_address';
+import { navigationDecision, originOf, schemeOf } from './page_address';
 
 // Every address reaches our own rule: the library hands what its list leaves out to the system
 // unasked (WebViewShared.tsx, createOnShouldStartLoadWithRequest).
@@ -13,12 +19,16 @@ const EVERY_ORIGIN = ['*'];
 
 /** What the view reported last: canGoBack and the title are answered from here. */
 class NativeWebViewHandle implements WebViewHandle {
-  readonly bridge = new JsBridge();
+  readonly bridge: JsBridge;
   view: WebView | null = null;
   backAvailable = false;
   title: string | null = null;
   /** The page shown, which decides whether its links may reach the system. */
   pageUrl: string | null = null;
+
+  constructor(private readonly isTrustedOrigin: OriginRule) {
+    this.bridge = new JsBridge(isTrustedOrigin);
+  }
 
   addJavaScriptHandler(name: string, handler: (args: unknown[]) => unknown): void {
     this.bridge.addJavaScriptHandler(name, handler);
@@ -62,7 +72,7 @@ class NativeWebViewHandle implements WebViewHandle {
 
   /** A refused request does not load: the view stays on its page (Android and iOS alike). */
   shouldStartLoad(request: ShouldStartLoadRequest): boolean {
-    const decision = navigationDecision(request.url, this.pageUrl);
+    const decision = navigationDecision(request.url, this.pageUrl, this.isTrustedOrigin);
     if (decision === 'load') return true;
     const scheme = schemeOf(request.url) ?? 'no';
     if (decision === 'system') {
@@ -87,6 +97,7 @@ class NativeWebViewHandle implements WebViewHandle {
 /** The phone body: react-native-webview with the bridge script in place before the page runs. */
 export function WebViewHost({
   url,
+  isTrustedOrigin,
   onWebViewCreated,
   onLoadStart,
   onLoadError,
@@ -94,7 +105,7 @@ export function WebViewHost({
   onLoadEnd,
 }: WebViewHostProps) {
   const handle = useWebViewHandle(() => {
-    const created = new NativeWebViewHandle();
+    const created = new NativeWebViewHandle(isTrustedOrigin);
     created.pageUrl = url;
     return created;
   }, onWebViewCreated);

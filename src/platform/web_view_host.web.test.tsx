@@ -1,9 +1,10 @@
+import { isTrustedOrigin } from '../network/address';
 import { FrameWebViewHandle } from './web_view_host.web';
 
 const PLATFORM = 'http://127.0.0.1:4010';
 
 function framed() {
-  const handle = new FrameWebViewHandle();
+  const handle = new FrameWebViewHandle(isTrustedOrigin);
   const postMessage = jest.fn();
   const contentWindow = { postMessage } as unknown as Window;
   handle.attach({ contentWindow, contentDocument: null } as unknown as HTMLIFrameElement);

@@ -1,14 +1,14 @@
 import { type CSSProperties, useEffect } from 'react';
 
 import {
-  isTrustedOrigin,
   JsBridge,
-  originOf,
+  type OriginRule,
   type WebViewHandle,
   type WebViewHostProps,
   useWebViewHandle,
 } from './js_bridge';
 import { debugLog, errorText } from './logger';
+import { originOf } from './page_address';
 
 // A browser frame hides a cross-origin page's history and title, so both are tracked here: the
 // title from what the page's bridge script reports, the history from the tab's joint history
@@ -18,7 +18,7 @@ import { debugLog, errorText } from './logger';
 // page says so, so the count never exceeds the frame's own entries and back never walks the app's
 // window.
 export class FrameWebViewHandle implements WebViewHandle {
-  readonly bridge = new JsBridge();
+  readonly bridge: JsBridge;
   frame: HTMLIFrameElement | null = null;
   private loads = 0;
   private baseLength = 0;
@@ -30,6 +30,10 @@ export class FrameWebViewHandle implements WebViewHandle {
   private reportedEntry: string | null = null;
   private reportedTitle: string | null = null;
   private onDocumentStarted: () => void = () => {};
+
+  constructor(private readonly isTrustedOrigin: OriginRule) {
+    this.bridge = new JsBridge(isTrustedOrigin);
+  }
 
   addJavaScriptHandler(name: string, handler: (args: unknown[]) => unknown): void {
     this.bridge.addJavaScriptHandler(name, handler);
@@ -122,7 +126,7 @@ export class FrameWebViewHandle implements WebViewHandle {
     }
     if (isEntryReport(data)) {
       // Only a platform page is believed about its history; it usually reports before its load.
-      if (!isTrustedOrigin(event.origin)) return;
+      if (!this.isTrustedOrigin(event.origin)) return;
       if (this.unresolvedLoad) this.resolveLoad(data.navigationType);
       else this.reportedEntry = data.navigationType;
       return;
@@ -149,12 +153,13 @@ function isTitleReport(data: unknown): data is { bridge: 'title'; title: string 
 /** The browser body: the page in an iframe, its bridge calls arriving as window messages. */
 export function WebViewHost({
   url,
+  isTrustedOrigin,
   onWebViewCreated,
   onLoadStart,
   onLoadError,
   onLoadEnd,
 }: WebViewHostProps) {
-  const handle = useWebViewHandle(() => new FrameWebViewHandle(), onWebViewCreated);
+  const handle = useWebViewHandle(() => new FrameWebViewHandle(isTrustedOrigin), onWebViewCreated);
 
   useEffect(() => handle.listen(onLoadStart), [handle, onLoadStart]);
 

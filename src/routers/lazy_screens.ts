@@ -5,7 +5,7 @@ export { QRScanPage } from '../tabs/home/qr_scan_page';
 export { ServiceNote } from '../tabs/others/service_note';
 export { AboutUsPage } from '../tabs/profile/about_us';
 export { AccountSecurity } from '../tabs/profile/account_security';
-export { ChangePasswordPage } from '../tabs/profile/change_password_page';
+export { ChangePasswordPage } from '../tabs/profile/change_password';
 export { FeedBackCompanyPage } from '../tabs/profile/feedback_company_page';
 export { FeedbackPage } from '../tabs/profile/feedback_page';
 export { ProfileInfoPage } from '../tabs/profile/profile_info_page';

@@ -2,15 +2,15 @@
 // loads only what it draws. The page stack shows a blank page meanwhile.
 import { type ComponentType, lazy } from 'react';
 
-import type * as Screens from './lazy_screens';
+import type { LazyScreens } from './lazy_screens.types';
 
-function later<K extends keyof typeof Screens>(
-  load: () => Promise<Pick<typeof Screens, K>>,
+function later<K extends keyof LazyScreens>(
+  load: () => Promise<Pick<LazyScreens, K>>,
   name: K,
-): (typeof Screens)[K] {
+): LazyScreens[K] {
   return lazy(() =>
     load().then((module) => ({ default: module[name] as ComponentType<object> })),
-  ) as unknown as (typeof Screens)[K];
+  ) as unknown as LazyScreens[K];
 }
 
 export const QRCodeScannerResultPage = later(
@@ -22,7 +22,7 @@ export const ServiceNote = later(() => import('../tabs/others/service_note'), 'S
 export const AboutUsPage = later(() => import('../tabs/profile/about_us'), 'AboutUsPage');
 export const AccountSecurity = later(() => import('../tabs/profile/account_security'), 'AccountSecurity');
 export const ChangePasswordPage = later(
-  () => import('../tabs/profile/change_password_page'),
+  () => import('../tabs/profile/change_password'),
   'ChangePasswordPage',
 );
 export const FeedBackCompanyPage = later(

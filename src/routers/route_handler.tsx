@@ -1,9 +1,9 @@
 import { debugLog } from '../platform/logger';
 import { Settings } from '../platform/settings';
-import { EmptyPage } from '../tabs/common/placeholder_page';
+import { EmptyPage } from '../tabs/common/empty_page';
 import { WebViewController } from '../tabs/common/web_view_controller';
 import { HomePage } from '../tabs/home/home_page';
-import { LoginPage } from '../tabs/profile/login_page';
+import { LoginPage } from '../tabs/profile/login';
 import { ProfilePage } from '../tabs/profile/profile_page';
 import { Tabs } from '../tabs/Tabs';
 import {
@@ -18,8 +18,8 @@ import {
   SettingPage,
   TestPage,
 } from './lazy_screens';
-import { Handler, type RouteParams, setEmptyPageFactory } from './routers';
-import { testRouteTable } from './test_routes';
+import { Handler, type RouteParams, type RoutePath, type RouteTable, setEmptyPageFactory } from './routers';
+import { testRouteTable, type TestRoutePath } from './test_routes';
 
 setEmptyPageFactory(() => <EmptyPage />);
 
@@ -61,23 +61,28 @@ export const webViewHandler = new Handler((_context, params) => {
   return <WebViewController url={url} showAppBar={appBar === 'show'} />;
 });
 
+// Keyed by path, so a route without a handler (or a handler without a route) fails to compile.
+const appRoutes: Record<Exclude<RoutePath, TestRoutePath>, Handler> = {
+  '/': rootHandler,
+  '/home': homeHandler,
+  '/profile': profileHandler,
+  '/profileInfo': profileInfoHandler,
+  '/setting': profileSettingHandler,
+  '/qrcodescanner': qrcodescannerHandler,
+  '/login': loginHandler,
+  '/accountsecurity': profileSettingAccountSecurityHandler,
+  '/aboutus': profileSettingAboutUsHandler,
+  '/changepassword': changePasswordHandler,
+  '/feedback': feedbackHandler,
+  '/feedbackCompany': feedbackCompanyHandler,
+  '/serviceNote': serviceNoteHandler,
+  '/test': testHandler,
+  '/webView': webViewHandler,
+};
+
 /** Registration order matters only for reading; paths are matched exactly. */
-export const routeTable: readonly (readonly [string, Handler])[] = [
-  ['/', rootHandler],
-  ['/home', homeHandler],
-  ['/profile', profileHandler],
-  ['/profileInfo', profileInfoHandler],
-  ['/setting', profileSettingHandler],
-  ['/qrcodescanner', qrcodescannerHandler],
-  ['/login', loginHandler],
-  ['/accountsecurity', profileSettingAccountSecurityHandler],
-  ['/aboutus', profileSettingAboutUsHandler],
-  ['/changepassword', changePasswordHandler],
-  ['/feedback', feedbackHandler],
-  ['/feedbackCompany', feedbackCompanyHandler],
-  ['/serviceNote', serviceNoteHandler],
-  ['/test', testHandler],
-  ['/webView', webViewHandler],
+export const routeTable: RouteTable = [
+  ...(Object.entries(appRoutes) as [RoutePath, Handler][]),
   ...(Settings.testHooks ? testRouteTable : []),
 ];
 

@@ -1,14 +1,21 @@
 import { Text } from 'react-native';
 
-import { createTestContext } from '../../jest/test_context';
-import { EmptyPage } from '../tabs/common/placeholder_page';
-import { Handler, Router, Routes } from './routers';
+import { createTestContext, type TestContext } from '../../jest/test_context';
+import { EmptyPage } from '../tabs/common/empty_page';
 // The table's handlers import every screen: loaded with this file, not inside a test's time limit.
-import './route_handler';
+import { notFoundHandler, routeTable } from './route_handler';
+import { Handler, Router, Routes } from './routers';
+
+// What an untyped caller (the browser suite's test hook) can send; the compiler refuses it elsewhere.
+const navigateUntyped = Routes.navigateTo as unknown as (
+  context: TestContext,
+  path: string,
+  options?: { params?: Record<string, string> },
+) => Promise<unknown>;
 
 function tableRouter() {
   const router = new Router();
-  Routes.configureRoutes(router);
+  Routes.configureRoutes(router, routeTable, notFoundHandler);
   Routes.router = router;
   return router;
 }
@@ -47,7 +54,7 @@ describe('Routes.navigateTo', () => {
     const seen: Record<string, string[]>[] = [];
     Routes.router.define('/probe', new Handler((_c, params) => (seen.push(params), (<Text>probe</Text>))));
     const context = createTestContext();
-    const done = Routes.navigateTo(context, '/probe', { params: { url: 'a/b?c=1&d=2', t: '墨 岭+' } });
+    const done = navigateUntyped(context, '/probe', { params: { url: 'a/b?c=1&d=2', t: '墨 岭+' } });
     expect(seen).toEqual([{ url: ['a/b?c=1&d=2'], t: ['墨 岭+'] }]);
     expect(context.pushes).toHaveLength(1);
     context.pushes[0].close('picked');
@@ -69,14 +76,14 @@ describe('Routes.navigateTo', () => {
 
   it('"/webView" without url pushes nothing', async () => {
     const context = createTestContext();
-    await expect(Routes.navigateTo(context, '/webView')).resolves.toBeNull();
+    await expect(navigateUntyped(context, '/webView')).resolves.toBeNull();
     expect(context.pushes).toHaveLength(0);
   });
 
   it('refuses a parameter that is not a string before pushing', async () => {
     const context = createTestContext();
     const params = { url: 5 } as unknown as Record<string, string>;
-    await expect(Routes.navigateTo(context, '/webView', { params })).rejects.toThrow(TypeError);
+    await expect(navigateUntyped(context, '/webView', { params })).rejects.toThrow(TypeError);
     expect(context.pushes).toHaveLength(0);
   });
 
@@ -97,10 +104,25 @@ describe('Routes.navigateTo', () => {
     log.mockRestore();
   });
 
+  it('is refused by the compiler for an unknown path, a missing url or a parameter nobody reads', () => {
+    const context = createTestContext();
+    const refused = [
+      // @ts-expect-error no such route
+      () => Routes.navigateTo(context, '/nowhere'),
+      // @ts-expect-error the container needs its url
+      () => Routes.navigateTo(context, '/webView'),
+      // @ts-expect-error the settings page reads no parameter
+      () => Routes.navigateTo(context, '/setting', { params: { a: '1' } }),
+      // @ts-expect-error the app bar is shown by "show" alone
+      () => Routes.navigateTo(context, '/webView', { params: { url: 'https://x/', appBar: 'yes' } }),
+    ];
+    expect(refused).toHaveLength(4);
+  });
+
   it('shows an empty page for an unknown path', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const context = createTestContext();
-    void Routes.navigateTo(context, '/nowhere', { params: { a: '1' } });
+    void navigateUntyped(context, '/nowhere', { params: { a: '1' } });
     expect(log).toHaveBeenCalledWith('ROUTE WAS NOT FOUND !!!');
     expect(context.pushes).toHaveLength(1);
     expect(context.pushes[0].element.type).toBe(EmptyPage);

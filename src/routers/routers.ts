@@ -9,6 +9,40 @@ export type RouteParams = Record<string, string[]>;
 
 export type HandlerFunc = (context: BuildContext | null, params: RouteParams) => ReactElement | null;
 
+type NoParams = Record<string, never>;
+
+/** Every route of the app and the query parameters its page reads. */
+export interface RouteParamMap {
+  '/': NoParams;
+  '/home': NoParams;
+  '/profile': NoParams;
+  '/profileInfo': NoParams;
+  '/setting': NoParams;
+  /** Opened without a scan from the login logo; the page then says nothing was scanned. */
+  '/qrcodescanner': { scanInfo?: string };
+  '/login': NoParams;
+  '/accountsecurity': NoParams;
+  '/aboutus': NoParams;
+  '/changepassword': NoParams;
+  '/feedback': NoParams;
+  '/feedbackCompany': NoParams;
+  '/serviceNote': NoParams;
+  '/test': NoParams;
+  '/webView': { url: string; appBar?: 'show' };
+  /** Only in builds with test hooks. */
+  '/renderErrorProbe': NoParams;
+}
+
+export type RoutePath = keyof RouteParamMap;
+
+/** Routes that can be opened without parameters. */
+export type PlainRoutePath = {
+  [P in RoutePath]: NoParams extends RouteParamMap[P] ? P : never;
+}[RoutePath];
+
+/** Paths with their handlers; paths are matched exactly. */
+export type RouteTable = readonly (readonly [RoutePath, Handler])[];
+
 export class Handler {
   constructor(readonly handlerFunc: HandlerFunc) {}
 }
@@ -64,20 +98,23 @@ export function encodeQueryValue(value: string): string {
   return encodeURIComponent(value);
 }
 
-export interface NavigateOptions {
-  params?: Record<string, string>;
+export interface NavigateOptions<P extends RoutePath = RoutePath> {
+  params?: RouteParamMap[P];
   presentation?: Presentation;
 }
+
+/** The options may be left out only where the route needs no parameter. */
+type NavigateArgs<P extends RoutePath> = NoParams extends RouteParamMap[P]
+  ? [options?: NavigateOptions<P>]
+  : [options: NavigateOptions<P> & { params: RouteParamMap[P] }];
 
 export class Routes {
   static router: Router;
 
-  static configureRoutes(router: Router): void {
-    // Imported lazily: the handlers import every screen, and screens import Routes.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const handlers = require('./route_handler') as typeof import('./route_handler');
-    router.notFoundHandler = handlers.notFoundHandler;
-    for (const [path, handler] of handlers.routeTable) router.define(path, handler);
+  /** Registers the table on the router; `main` hands it over, so this file imports no screen. */
+  static configureRoutes(router: Router, table: RouteTable, notFoundHandler: Handler | null = null): void {
+    router.notFoundHandler = notFoundHandler;
+    for (const [path, handler] of table) router.define(path, handler);
   }
 
   static buildQuery(params?: Record<string, unknown>): string {
@@ -95,7 +132,12 @@ export class Routes {
    * Pushes the page registered for `path`; resolves with the value it is closed with (null
    * without one, or when no page could be built).
    */
-  static navigateTo(context: BuildContext, path: string, options: NavigateOptions = {}): Promise<unknown> {
+  static navigateTo<P extends RoutePath>(
+    context: BuildContext,
+    path: P,
+    ...args: NavigateArgs<P>
+  ): Promise<unknown> {
+    const options: NavigateOptions<P> = args[0] ?? {};
     let query: string;
     try {
       query = Routes.buildQuery(options.params);

@@ -12,30 +12,46 @@ export const StorageKeys = {
   permissionManager: 'PermissionManager',
 } as const;
 
+export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
+
 // The account record carries the tokens, so it lives in the secure store.
-const SECRET_KEYS: ReadonlySet<string> = new Set([StorageKeys.userAccount]);
+const SECRET_KEYS: ReadonlySet<StorageKey> = new Set([StorageKeys.userAccount]);
 const PLAIN_KEYS = Object.values(StorageKeys).filter((key) => !SECRET_KEYS.has(key));
 
 /** Text values by key; the secret keys go to the secure store, the rest to plain preferences. */
 export class BVStorage {
   private static _leftoverCheck: Promise<void> | null = null;
 
-  static async getString(key: string): Promise<string | null> {
+  static async getString(key: StorageKey): Promise<string | null> {
     if (!SECRET_KEYS.has(key)) return AsyncStorage.getItem(key);
     await BVStorage._dropLeftoverSecrets();
     return secureStore.getItem(key);
   }
 
-  static async setString(key: string, value: string): Promise<void> {
+  static async setString(key: StorageKey, value: string): Promise<void> {
     if (!SECRET_KEYS.has(key)) return AsyncStorage.setItem(key, value);
     await BVStorage._dropLeftoverSecrets();
     return secureStore.setItem(key, value);
   }
 
-  static async remove(key: string): Promise<void> {
+  static async remove(key: StorageKey): Promise<void> {
     if (!SECRET_KEYS.has(key)) return AsyncStorage.removeItem(key);
     await BVStorage._dropLeftoverSecrets();
     return secureStore.removeItem(key);
+  }
+
+  /** Stores a value as its JSON text. */
+  static setJson(key: StorageKey, value: unknown): Promise<void> {
+    return BVStorage.setString(key, JSON.stringify(value));
+  }
+
+  /** Only the exact text "true" counts as set; anything else, or nothing, is not. */
+  static async getFlag(key: StorageKey): Promise<boolean> {
+    return (await BVStorage.getString(key)) === 'true';
+  }
+
+  static setFlag(key: StorageKey, value: boolean): Promise<void> {
+    return BVStorage.setString(key, value ? 'true' : 'false');
   }
 
   /**

@@ -49,7 +49,7 @@ export class AccountTool {
   /** Assigns first, so a request started while the write is pending carries the new tokens. */
   static async save(account: UserAccount): Promise<void> {
     AccountTool.userAccount = account;
-    await BVStorage.setString(StorageKeys.userAccount, JSON.stringify(account.toJson()));
+    await BVStorage.setJson(StorageKeys.userAccount, account.toJson());
   }
 
   static company(): Promise<string | null> {

@@ -1,4 +1,4 @@
-import { CONNECT_TIMEOUT_MS, withConnectTimeout } from '../network/connect_timeout';
+import { CONNECT_TIMEOUT_MS, withConnectTimeout } from '../platform/connect_timeout';
 import { checkImageAnswer, checkImageSize, checkImageType } from '../platform/image_answer';
 import { debugLog, errorText } from '../platform/logger';
 import type { ImageToolApi } from './image_tool.types';

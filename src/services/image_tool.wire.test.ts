@@ -4,7 +4,7 @@ import * as MediaLibrary from 'expo-media-library';
 
 import { startWireSandbox, stopWireSandbox } from '../../jest/wire_sandbox';
 import type { Sandbox } from '../../sandbox/server';
-import { CONNECT_TIMEOUT_MS } from '../network/connect_timeout';
+import { CONNECT_TIMEOUT_MS } from '../platform/connect_timeout';
 import { MAX_IMAGE_BYTES } from '../platform/image_answer';
 import { NetworkFileCache } from '../platform/network_file_cache';
 import { Settings } from '../platform/settings';

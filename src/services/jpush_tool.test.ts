@@ -6,6 +6,7 @@ type Loaded = {
   AccountTool: typeof import('./account_tool').AccountTool;
   UserAccount: typeof import('../models/user_account').UserAccount;
   navigateTo: jest.SpyInstance;
+  openPage: import('./jpush_tool').PushPageOpener;
   jpush: typeof import('../../__mocks__/jpush-react-native');
   jcore: typeof import('../../__mocks__/jcore-react-native');
   context: TestContext;
@@ -22,6 +23,8 @@ function load(platform: 'android' | 'ios' | 'web'): Loaded {
       AccountTool: (require('./account_tool') as typeof import('./account_tool')).AccountTool,
       UserAccount: (require('../models/user_account') as typeof import('../models/user_account')).UserAccount,
       navigateTo: jest.spyOn(Routes, 'navigateTo').mockResolvedValue(null),
+      // What the tab shell gives at set-up.
+      openPage: (context, url) => Routes.navigateTo(context, '/webView', { params: { url } }),
       jpush: jest.requireMock('jpush-react-native'),
       jcore: jest.requireMock('jcore-react-native'),
       context: createTestContext('tabs'),
@@ -57,8 +60,8 @@ afterEach(() => {
 describe('set-up', () => {
   it('configures the client with the build key once and reports the id', async () => {
     const t = load('ios');
-    await t.JPushTool.initPlatformState(t.context);
-    await t.JPushTool.initPlatformState(t.context);
+    await t.JPushTool.initPlatformState(t.context, t.openPage);
+    await t.JPushTool.initPlatformState(t.context, t.openPage);
 
     expect(t.jcore.default.setAuth).toHaveBeenCalledWith(true);
     expect(t.jpush.default.setLoggerEnable).toHaveBeenCalledWith(true);
@@ -78,11 +81,11 @@ describe('set-up', () => {
     ['ios', 0],
   ] as const)('on %s sets the tag "android110" %i time(s), 5 s after set-up', async (platform, times) => {
     const t = load(platform);
-    await t.JPushTool.initPlatformState(t.context);
+    await t.JPushTool.initPlatformState(t.context, t.openPage);
     jest.advanceTimersByTime(4999);
     expect(t.jpush.default.updateTags).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
-    await t.JPushTool.initPlatformState(t.context);
+    await t.JPushTool.initPlatformState(t.context, t.openPage);
     jest.advanceTimersByTime(10000);
     expect(t.jpush.default.updateTags).toHaveBeenCalledTimes(times);
     if (times) expect(t.jpush.default.updateTags.mock.calls[0][0].tags).toEqual(['android110']);
@@ -121,7 +124,7 @@ describe('a tapped Android notification', () => {
   ])('with %s', async (_name, extras, expected) => {
     const t = load('android');
     signIn(t);
-    await t.JPushTool.initPlatformState(t.context);
+    await t.JPushTool.initPlatformState(t.context, t.openPage);
     expect(() => t.jpush.jpushMockState.emitNotification(opened(extras))).not.toThrow();
     if (expected === null) {
       expect(t.navigateTo).not.toHaveBeenCalled();
@@ -137,7 +140,7 @@ describe('a tapped Android notification', () => {
   ])('opens nothing with %s', async (_name, id) => {
     const t = load('android');
     signIn(t, id);
-    await t.JPushTool.initPlatformState(t.context);
+    await t.JPushTool.initPlatformState(t.context, t.openPage);
     t.jpush.jpushMockState.emitNotification(opened(extra(JSON.stringify({ url: PAGE }))));
     expect(t.navigateTo).not.toHaveBeenCalled();
   });
@@ -145,7 +148,7 @@ describe('a tapped Android notification', () => {
   it('opens two pages for two taps and nothing for an arrived notification', async () => {
     const t = load('android');
     signIn(t);
-    await t.JPushTool.initPlatformState(t.context);
+    await t.JPushTool.initPlatformState(t.context, t.openPage);
     const payload = extra(JSON.stringify({ url: PAGE }));
     t.jpush.jpushMockState.emitNotification({
       notificationEventType: 'notificationArrived',
@@ -166,7 +169,7 @@ describe('a tapped iOS notification', () => {
   ])('with %s resets the badge', async (_name, extras, expected) => {
     const t = load('ios');
     signIn(t);
-    await t.JPushTool.initPlatformState(t.context);
+    await t.JPushTool.initPlatformState(t.context, t.openPage);
     t.jpush.jpushMockState.emitNotification(opened(extras));
     expect(t.jpush.default.setBadge).toHaveBeenCalledWith({ badge: 0, appBadge: 0 });
     expect(t.navigateTo).toHaveBeenCalledTimes(expected === null ? 0 : 1);
@@ -176,7 +179,7 @@ describe('a tapped iOS notification', () => {
 it('writes payloads to the debug console with tokens, passwords and session ids masked', async () => {
   const t = load('android');
   signIn(t);
-  await t.JPushTool.initPlatformState(t.context);
+  await t.JPushTool.initPlatformState(t.context, t.openPage);
   const secretPage = `${PAGE}&accessToken=AT-1&sessionId=S-1`;
   t.jpush.jpushMockState.emitNotification({
     notificationEventType: 'notificationArrived',

@@ -3,13 +3,12 @@ import { debugLog, errorText, startWithoutWaiting } from '../platform/logger';
 import { isOpenablePageAddress } from '../platform/page_address';
 import type { BuildContext } from '../platform/screen_state';
 import { Settings } from '../platform/settings';
-import { Routes } from '../routers/routers';
 import { AccountTool } from './account_tool';
 import { isAndroid, isIOS } from './framework';
-import { pushClient } from './jpush_client';
-import type { PushClient, PushPayload } from './jpush_client.types';
+import { pushClient } from '../platform/jpush_client';
+import type { PushClient, PushPayload } from '../platform/jpush_client.types';
 
-export type { PushPayload } from './jpush_client.types';
+export type { PushPayload } from '../platform/jpush_client.types';
 
 const ANDROID_EXTRA = 'cn.jpush.android.EXTRA';
 const TAG_DELAY_MS = 5000;
@@ -22,15 +21,20 @@ function asMap(value: unknown): Record<string, unknown> | null {
     : null;
 }
 
+/** Opens a pushed page; the tab shell gives it, so push knows no route table. */
+export type PushPageOpener = (context: BuildContext, url: string) => Promise<unknown>;
+
 /** Push notifications: set-up after consent, the registration id for sign-in, the badge. */
 export class JPushTool {
   static readonly jPush: PushClient = pushClient;
   private static _context: BuildContext | null = null;
+  private static _openPage: PushPageOpener | null = null;
   private static _configured = false;
 
-  /** Configures the client once per run; the handlers navigate with `context` from then on. */
-  static async initPlatformState(context: BuildContext): Promise<void> {
+  /** Configures the client once per run; the handlers open pages with `context` from then on. */
+  static async initPlatformState(context: BuildContext, openPage: PushPageOpener): Promise<void> {
     JPushTool._context = context;
+    JPushTool._openPage = openPage;
     if (JPushTool._configured) return;
     JPushTool._configured = true;
     const jPush = JPushTool.jPush;
@@ -126,7 +130,8 @@ export class JPushTool {
     } catch {
       // The stored account has not been loaded yet: nobody counts as signed in.
     }
-    if (!signedIn || !isOpenablePageAddress(url, 'push')) return;
-    startWithoutWaiting(Routes.navigateTo(context, '/webView', { params: { url } }), 'push page');
+    const openPage = JPushTool._openPage;
+    if (!signedIn || openPage === null || !isOpenablePageAddress(url, 'push')) return;
+    startWithoutWaiting(openPage(context, url), 'push page');
   }
 }

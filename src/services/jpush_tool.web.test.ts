@@ -5,7 +5,7 @@ import { JPushTool } from './jpush_tool';
 
 it('does nothing in the browser: no set-up, no id, badge ignored', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
-  await JPushTool.initPlatformState(createTestContext('tabs'));
+  await JPushTool.initPlatformState(createTestContext('tabs'), async () => null);
   await JPushTool.setBadge(3);
   await expect(JPushTool.getRegistrationID()).resolves.toBe('');
   expect(JPush.init).not.toHaveBeenCalled();

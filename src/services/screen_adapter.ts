@@ -2,7 +2,6 @@ import { Dimensions } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 export const DESIGN_WIDTH = 375;
-export const DESIGN_HEIGHT = 667;
 
 let insets: EdgeInsets | null = null;
 

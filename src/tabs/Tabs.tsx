@@ -2,17 +2,38 @@ import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ScreenState, useScreenState } from '../platform/screen_state';
+import { Api } from '../network/api';
+import { DeviceInfo } from '../platform/device_info';
+import { showDialog } from '../platform/dialog';
+import { startWithoutWaiting } from '../platform/logger';
+import { type BuildContext, ScreenState, useScreenState } from '../platform/screen_state';
+import { Routes } from '../routers/routers';
+import { BVStorage, StorageKeys } from '../services/BVStorage';
 import { eventBus, LogoutEvent, type Subscription } from '../services/event_bus_tool';
+import { isIOS } from '../services/framework';
+import { JPushTool, type PushPageOpener } from '../services/jpush_tool';
+import { JShareTool } from '../services/jshare_tool';
 import { AppColors, css } from '../utils/color_utils';
 import { Icon, IconGlyph } from '../utils/icon_font';
-import { scheduleFirstStartChecks } from './first_start_checks';
+import { PrivacyDialog } from './common/privacy_dialog';
+import { UpgradeDialog } from './common/upgrade_dialog';
 import { HomePage } from './home/home_page';
 import { ProfilePage } from './profile/profile_page';
 
 const SELECTED = css(AppColors.brandBlue);
 const UNSELECTED = 'rgba(0,0,0,0.54)';
 const BAR_HEIGHT = 56;
+export const FIRST_START_DELAY_MS = 2000;
+
+/** A tapped notification's page opens in the web container. */
+export const openPushedPage: PushPageOpener = (context, url) =>
+  Routes.navigateTo(context, '/webView', { params: { url } });
+
+function text(data: Record<string, unknown>, key: string): string {
+  const value = data[key];
+  if (typeof value !== 'string') throw new TypeError(`version answer without "${key}"`);
+  return value;
+}
 
 /** Which page the page area shows; pages change only through it, never by swiping. */
 export class PageController {
@@ -38,6 +59,9 @@ export function Tabs() {
 }
 
 export class _TabsState extends ScreenState<Record<string, never>> {
+  // Push and share collect device data: started at most once per run, and only after consent.
+  static _servicesStarted = false;
+
   currentIndex = 0;
   readonly pageList: readonly ReactElement[] = [<HomePage key="home" />, <ProfilePage key="profile" />];
   /** Pages are built the first time they are shown, then kept. */
@@ -45,7 +69,7 @@ export class _TabsState extends ScreenState<Record<string, never>> {
   private _controller: PageController | null = null;
   private _removePageListener: (() => void) | null = null;
   _logoutSubscription: Subscription | null = null;
-  private _cancelFirstStart: (() => void) | null = null;
+  private _firstStartTimer: ReturnType<typeof setTimeout> | null = null;
 
   get _pageController(): PageController {
     if (this._controller === null) {
@@ -56,7 +80,11 @@ export class _TabsState extends ScreenState<Record<string, never>> {
   }
 
   override initState(): void {
-    this._cancelFirstStart = scheduleFirstStartChecks(this);
+    this._firstStartTimer = setTimeout(() => {
+      this._firstStartTimer = null;
+      startWithoutWaiting(this._isAgrementPrivacy(), 'consent check');
+      startWithoutWaiting(this._checkUpdate(), 'version check');
+    }, FIRST_START_DELAY_MS);
     this._logoutSubscription = eventBus.on(LogoutEvent, () => {
       this.setState(() => {
         this.currentIndex = 0;
@@ -66,11 +94,51 @@ export class _TabsState extends ScreenState<Record<string, never>> {
   }
 
   override dispose(): void {
-    this._cancelFirstStart?.();
-    this._cancelFirstStart = null;
+    if (this._firstStartTimer !== null) clearTimeout(this._firstStartTimer);
+    this._firstStartTimer = null;
     this._logoutSubscription?.cancel();
     this._logoutSubscription = null;
     this._removePageListener?.();
+  }
+
+  /** Starts push, then share, waiting for neither; a second call in the same run does nothing. */
+  _openAccess(): void {
+    if (_TabsState._servicesStarted) return;
+    _TabsState._servicesStarted = true;
+    startWithoutWaiting(JPushTool.initPlatformState(this.context, openPushedPage), 'push start');
+    startWithoutWaiting(JShareTool.initPlatformState(), 'share start');
+  }
+
+  /** Shows the consent dialog; a tap outside does nothing, the back action closes it unanswered. */
+  showCustomDialog(context: BuildContext): Promise<unknown> {
+    return showDialog(
+      context,
+      () => <PrivacyDialog callback={(value) => value === true && this._openAccess()} />,
+      { barrierDismissible: false, backDismissible: true, label: '服务协议和个人信息保护政策' },
+    );
+  }
+
+  /** Only the exact text "true" counts as consent. */
+  async _isAgrementPrivacy(): Promise<void> {
+    if (await BVStorage.getFlag(StorageKeys.privacyConsent)) {
+      this._openAccess();
+      return;
+    }
+    startWithoutWaiting(this.showCustomDialog(this.context), 'consent dialog');
+  }
+
+  /** Offers the newest published version when it is newer than the installed one. */
+  async _checkUpdate(): Promise<void> {
+    const response = await Api.findMaxVersion(isIOS ? 'iOS' : 'Android');
+    const answered = response.successData;
+    if (answered === null) return;
+    if (typeof answered !== 'object') throw new TypeError('version answer is not a map');
+    const data = answered as Record<string, unknown>;
+    const installed = await DeviceInfo.appVersion();
+    if (UpgradeDialog.compareVersion(text(data, 'lastVersion'), installed) !== 1) return;
+    const description = text(data, 'updateDescription');
+    const url = text(data, 'apkUrl');
+    await UpgradeDialog.showUpgradeDialog(this.context, description, url, data.updateType === '1');
   }
 
   _onPageChanged(page: number): void {

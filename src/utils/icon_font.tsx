@@ -129,11 +129,6 @@ const drawings: Record<number, Drawing> = {
   ),
 };
 
-/** Whether the icon set has a drawing for this code point. */
-export function hasGlyph(glyph: number): boolean {
-  return glyph in drawings;
-}
-
 /** One glyph of the app's icon set, drawn at `size` points square. */
 export function Icon({ glyph, size = 16, color = '#909399', testID }: IconProps) {
   const id = testID ?? `icon-${glyph.toString(16)}`;

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { createTestContext, renderPage } from '../../../jest/test_context';
 import { HttpConfig } from '../../network/http_config';
-import { Routes } from '../../routers/routers';
+import { type NavigateOptions, Routes } from '../../routers/routers';
 import { PrivacyDialog } from './privacy_dialog';
 
 describe('consent texts', () => {
@@ -16,10 +16,9 @@ describe('consent texts', () => {
     fireEvent.press(screen.getByTestId('privacy.terms'));
     fireEvent.press(screen.getByTestId('privacy.policy'));
     const h5 = HttpConfig.instance.h5BaseUrl;
-    expect(navigate.mock.calls.map((call) => call[2]?.params?.url)).toEqual([
-      `${h5}static2?source=app`,
-      `${h5}static1?source=app`,
-    ]);
+    expect(
+      navigate.mock.calls.map((call) => (call[2] as NavigateOptions<'/webView'> | undefined)?.params?.url),
+    ).toEqual([`${h5}static2?source=app`, `${h5}static1?source=app`]);
     expect(dialog.popped).toEqual([]);
   });
 });

@@ -66,7 +66,7 @@ function openDocument(context: BuildContext, page: string): void {
 
 /** Stores consent, lets the caller start its services, closes, then explains the permissions. */
 function agrement(context: BuildContext, callback: ConsentCallback): void {
-  startWithoutWaiting(BVStorage.setString(StorageKeys.privacyConsent, 'true'), 'store consent');
+  startWithoutWaiting(BVStorage.setFlag(StorageKeys.privacyConsent, true), 'store consent');
   callback(true);
   context.navigation.pop();
   startWithoutWaiting(Routes.navigateTo(context, '/serviceNote'), 'open service note');

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { envelope } from '../../../jest/envelope';
-import { createTestContext, renderPage } from '../../../jest/test_context';
+import { createTestContext, renderPage, type TestContext } from '../../../jest/test_context';
 import { Api } from '../../network/api';
 import { LoadingOverlay } from '../../platform/loading_overlay';
 import { type UpgradeReport, UpgradeService, UpgradeStatus } from '../../platform/upgrade_service';
-import { _checkUpdate } from '../first_start_checks';
+import { _TabsState } from '../Tabs';
 import { compareVersion, UpgradeDialog } from './upgrade_dialog';
 
 let mockIsIOS = false;
@@ -35,6 +35,12 @@ describe('compareVersion', () => {
     expect(() => compareVersion('1.2.3-beta', '1.2.3')).toThrow(TypeError);
   });
 });
+
+function _checkUpdate({ context }: { context: TestContext }): Promise<void> {
+  const state = new _TabsState();
+  state.context = context;
+  return state._checkUpdate();
+}
 
 describe('version check', () => {
   it.each([

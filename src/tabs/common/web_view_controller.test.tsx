@@ -10,7 +10,7 @@ import { BRIDGE_SHIM_SOURCE } from '../../platform/bridge_shim';
 import type { WebViewHandle } from '../../platform/js_bridge';
 import { LoadingOverlay } from '../../platform/loading_overlay';
 import { AccountTool } from '../../services/account_tool';
-import { BVStorage } from '../../services/BVStorage';
+import { BVStorage, type StorageKey } from '../../services/BVStorage';
 import { eventBus, LogoutEvent } from '../../services/event_bus_tool';
 import { ImageTool } from '../../services/image_tool';
 import { JShareTool } from '../../services/jshare_tool';
@@ -286,7 +286,7 @@ describe('bridge handlers through the message protocol', () => {
     subscription.cancel();
   });
 
-  it.each([
+  it.each<[string, StorageKey, string | null, string]>([
     ['stored', 'permanent_companyName', '塑料贸易公司', 'loginCompany'],
     ['stored', 'PermissionManager', '{"menus":["a"]}', 'findTypeManager'],
     ['absent', 'permanent_companyName', null, 'loginCompany'],

@@ -2,10 +2,11 @@ import { type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { redactPath } from '../../network/trace_redaction';
-import { BridgeHandlers } from '../../platform/bridge_handlers';
+import { BridgeHandlers } from './bridge_handlers';
 import type { WebViewHandle } from '../../platform/js_bridge';
 import { debugLog } from '../../platform/logger';
 import { ScreenState, useScreenState } from '../../platform/screen_state';
+import { isTrustedOrigin } from '../../network/address';
 import { WebViewHost } from '../../platform/web_view_host';
 import { AppColors } from '../../utils/color_utils';
 import { CustomAppBar } from './custom_app_bar';
@@ -173,6 +174,7 @@ export class _WebViewControllerState extends ScreenState<WebViewControllerProps>
         />
         <WebViewHost
           url={url}
+          isTrustedOrigin={isTrustedOrigin}
           onWebViewCreated={this.onWebViewCreated}
           onLoadStart={this.onLoadStart}
           onLoadError={this.onLoadError}

@@ -17,7 +17,7 @@ import { BVStorage } from '../../services/BVStorage';
 import { eventBus, LoginSuccessEvent, LogoutEvent } from '../../services/event_bus_tool';
 import { JPushTool } from '../../services/jpush_tool';
 import type { PopupPositioned } from '../common/popup_menu';
-import { LoginPage } from '../profile/login_page';
+import { LoginPage } from '../profile/login';
 import { _HomePageState, HomePage } from './home_page';
 import { QRScanPage } from './qr_scan_page';
 

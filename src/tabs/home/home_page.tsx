@@ -28,7 +28,7 @@ import { AndroidBackDesktop } from '../../utils/android_back_desktop';
 import { css } from '../../utils/color_utils';
 import { type ScreenPoint, PopupMenuUtils } from '../common/popup_menu';
 import { WebViewController } from '../common/web_view_controller';
-import { LoginPage } from '../profile/login_page';
+import { LoginPage } from '../profile/login';
 import { HomeAppBar } from './home_app_bar';
 import { AfterTopFigures, BLUE, hex, homeStyles as styles, LaggingSlot, TopBubble } from './home_page_parts';
 import { scanFromHome } from './home_scan_flow';
@@ -221,7 +221,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
     const response = await Api.findTypeManager();
     const permissions = response.successData;
     if (permissions !== null) {
-      await BVStorage.setString(StorageKeys.permissionManager, JSON.stringify(permissions));
+      await BVStorage.setJson(StorageKeys.permissionManager, permissions);
     }
   }
 

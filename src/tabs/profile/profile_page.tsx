@@ -5,7 +5,7 @@ import { Api } from '../../network/api';
 import { useBackGuard } from '../../platform/back_guard';
 import { debugLog, errorText, startWithoutWaiting } from '../../platform/logger';
 import { ScreenState, useScreenState } from '../../platform/screen_state';
-import { Routes } from '../../routers/routers';
+import { type PlainRoutePath, Routes } from '../../routers/routers';
 import { AccountTool } from '../../services/account_tool';
 import { AndroidBackDesktop } from '../../utils/android_back_desktop';
 import { AppColors, css } from '../../utils/color_utils';
@@ -45,7 +45,7 @@ export class _ProfilePageState extends ScreenState<Record<string, never>> {
     return true;
   };
 
-  private open(path: string): void {
+  private open(path: PlainRoutePath): void {
     startWithoutWaiting(Routes.navigateTo(this.context, path), `open ${path}`);
   }
 

@@ -5,13 +5,13 @@ import { HttpConfig } from '../../network/http_config';
 import { debugLog, errorText, startWithoutWaiting } from '../../platform/logger';
 import { NativeToast } from '../../platform/native_toast';
 import { ScreenState, useScreenState } from '../../platform/screen_state';
-import { Routes } from '../../routers/routers';
+import { type PlainRoutePath, Routes } from '../../routers/routers';
 import { AccountTool } from '../../services/account_tool';
 import { CacheUtil } from '../../services/cache_util';
 import { eventBus, LogoutEvent } from '../../services/event_bus_tool';
 import { AppColors, css } from '../../utils/color_utils';
 import { CustomAppBar } from '../common/custom_app_bar';
-import { showConfirmAlert } from './confirm_alert';
+import { showConfirmAlert } from '../common/confirm_alert';
 import { MenuDivider, MenuRow } from './menu_row';
 
 /** Bytes as megabytes with two decimals and "M"; an exact tie rounds up. */
@@ -79,7 +79,7 @@ export class _SettingPageState extends ScreenState<Record<string, never>> {
     );
   }
 
-  private open(path: string): void {
+  private open(path: PlainRoutePath): void {
     startWithoutWaiting(Routes.navigateTo(this.context, path), `open ${path}`);
   }
 

@@ -8,10 +8,18 @@ import { Api } from '../network/api';
 import { Routes } from '../routers/routers';
 import { JPushTool } from '../services/jpush_tool';
 import { JShareTool } from '../services/jshare_tool';
-import { resetFirstStartChecksForTests, scheduleFirstStartChecks } from './first_start_checks';
+import { _TabsState, openPushedPage } from './Tabs';
 
 // Stored by earlier installations too: the name must never change.
 const CONSENT_KEY = 'agrement_privacy';
+
+/** A tab shell's state as the component starts it; the returned call disposes it. */
+function scheduleFirstStartChecks(context: TestContext): () => void {
+  const state = new _TabsState();
+  state.context = context;
+  state.initState();
+  return () => state.dispose();
+}
 
 async function flush(): Promise<void> {
   await act(async () => {
@@ -26,7 +34,7 @@ describe('first-start checks', () => {
 
   beforeEach(async () => {
     jest.useFakeTimers();
-    resetFirstStartChecksForTests();
+    _TabsState._servicesStarted = false;
     await AsyncStorage.clear();
     shell = createTestContext('tabs', false);
     push = jest.spyOn(JPushTool, 'initPlatformState').mockResolvedValue();
@@ -37,7 +45,7 @@ describe('first-start checks', () => {
   afterEach(() => jest.useRealTimers());
 
   async function startShell(): Promise<() => void> {
-    const cancel = scheduleFirstStartChecks({ context: shell });
+    const cancel = scheduleFirstStartChecks(shell);
     await act(async () => jest.advanceTimersByTime(1999));
     await flush();
     expect(shell.pushes).toHaveLength(0);
@@ -52,7 +60,7 @@ describe('first-start checks', () => {
     await startShell();
     expect(shell.pushes).toHaveLength(0);
     expect(push).toHaveBeenCalledTimes(1);
-    expect(push).toHaveBeenCalledWith(shell);
+    expect(push).toHaveBeenCalledWith(shell, openPushedPage);
     expect(share).toHaveBeenCalledTimes(1);
     expect(Api.findMaxVersion).toHaveBeenCalledWith(Platform.OS === 'ios' ? 'iOS' : 'Android');
   });
@@ -106,7 +114,7 @@ describe('first-start checks', () => {
   });
 
   it('a shell gone before 2 s runs nothing', async () => {
-    const cancel = scheduleFirstStartChecks({ context: shell });
+    const cancel = scheduleFirstStartChecks(shell);
     cancel();
     await act(async () => jest.advanceTimersByTime(5000));
     await flush();

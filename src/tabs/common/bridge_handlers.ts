@@ -1,16 +1,16 @@
 // What each bridge handler does. A handler that throws answers the page null (see JsBridge);
 // work that outlives the answer (shares, downloads, saves) reports only to the user or the log.
-import { optText } from '../models/json_read';
-import { HttpRequest } from '../network/http_request';
-import { AccountTool } from '../services/account_tool';
-import { StorageKeys, BVStorage } from '../services/BVStorage';
-import { eventBus, LogoutEvent } from '../services/event_bus_tool';
-import { ImageTool } from '../services/image_tool';
-import { JShareTool } from '../services/jshare_tool';
-import { LoadingOverlay } from './loading_overlay';
-import { debugLog, errorText, startWithoutWaiting } from './logger';
-import type { PageNavigation } from './screen_state';
-import { SystemServices } from './system_services';
+import { optText } from '../../models/json_read';
+import { HttpRequest } from '../../network/http_request';
+import { AccountTool } from '../../services/account_tool';
+import { StorageKeys, BVStorage } from '../../services/BVStorage';
+import { eventBus, LogoutEvent } from '../../services/event_bus_tool';
+import { ImageTool } from '../../services/image_tool';
+import { JShareTool } from '../../services/jshare_tool';
+import { LoadingOverlay } from '../../platform/loading_overlay';
+import { debugLog, errorText, startWithoutWaiting } from '../../platform/logger';
+import type { PageNavigation } from '../../platform/screen_state';
+import { SystemServices } from '../../platform/system_services';
 
 /** Argument 0 as text; anything else is the page's mistake. */
 export function textArgument(args: unknown[]): string {

@@ -16,7 +16,7 @@ import { Routes } from '../../routers/routers';
 import { AccountTool } from '../../services/account_tool';
 import { eventBus, LoginSuccessEvent } from '../../services/event_bus_tool';
 import { AndroidBackDesktop } from '../../utils/android_back_desktop';
-import { generateMd5, LoginPage } from './login_page';
+import { generateMd5, LoginPage } from './login';
 
 const secureStore =
   jest.requireMock<typeof import('../../../__mocks__/expo-secure-store')>('expo-secure-store').__store;

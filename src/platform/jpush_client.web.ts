@@ -1,4 +1,4 @@
-import { debugLog } from '../platform/logger';
+import { debugLog } from './logger';
 import type { PushClient } from './jpush_client.types';
 
 // A browser has no push service: set-up does nothing, there is no registration id, no badge.

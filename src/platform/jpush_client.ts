@@ -2,7 +2,7 @@ import JCore from 'jcore-react-native';
 import JPush from 'jpush-react-native';
 import { Platform } from 'react-native';
 
-import { debugLog, errorText } from '../platform/logger';
+import { debugLog, errorText } from './logger';
 import type { PushClient, PushHandlers, PushPayload } from './jpush_client.types';
 
 let handlers: PushHandlers | null = null;

@@ -10,7 +10,7 @@ import { HttpConfig } from '../../network/http_config';
 import { HttpRequest } from '../../network/http_request';
 import { LoadingOverlay } from '../../platform/loading_overlay';
 import { AccountTool } from '../../services/account_tool';
-import { ChangePasswordPage, passwordProblem } from './change_password_page';
+import { ChangePasswordPage, passwordProblem } from './change_password';
 
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
