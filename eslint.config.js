@@ -10,6 +10,7 @@ module.exports = defineConfig([
       'dist/**',
       'dist-android/**',
       'dist-e2e/**',
+      'dist-bench/**',
       'android/**',
       'ios/**',
       'node_modules/**',

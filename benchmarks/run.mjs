@@ -1,7 +1,9 @@
 // `npm run bench`: the app against a blank app of the same SDK (the official blank TypeScript
 // template, kept in benchmarks/blank/), measured in one run: web JS, Android bundle, time to the
-// first screen, and the sign-in road with every platform answer held 100 ms.
-// `--no-build` reuses the app's exports (dist-e2e/, dist-android/) when they exist; the blank app
+// usable first screen at 4x CPU slowdown, and the sign-in road with every platform answer held
+// 100 ms. Both apps are built with the app's own bundler settings for each platform, and the web
+// build is the one users get (no test hooks), pointed at the stand-in.
+// `--no-build` reuses the app's exports (dist-bench/, dist-android/) when they exist; the blank app
 // is always built. It reports and exits 0 even when a target is missed; non-zero only when it
 // could not measure. Takes turns with the browser suite: same lock, same ports.
 import { spawn, spawnSync } from 'node:child_process';
@@ -16,13 +18,14 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
-import { E2E_APP_ORIGINS, E2E_APP_PORT, E2E_DIST, E2E_SANDBOX_PORT } from '../e2e/ports.mjs';
+import { E2E_APP_ORIGINS, E2E_APP_PORT, E2E_SANDBOX_PORT } from '../e2e/ports.mjs';
+import { WEB_EXPORT_ENV } from '../scripts/web_export_env.mjs';
 
 if (!process.env.E2E_LOCKED && spawnSync('which', ['flock'], { stdio: 'ignore' }).status === 0) {
   const locked = spawnSync('flock', ['/tmp/moling-e2e.lock', process.execPath, ...process.argv.slice(1)], {
@@ -39,6 +42,9 @@ const ROADS = Math.max(3, Number(process.env.BENCH_ROADS ?? 7));
 const LATENCY_MS = 100;
 const ROAD_LIMIT_MS = 4 * LATENCY_MS + 150;
 const ANDROID_DIST = process.env.BENCH_ANDROID_DIST ?? 'dist-android';
+const WEB_DIST = process.env.BENCH_WEB_DIST ?? 'dist-bench';
+// A mid-range phone runs scripts about four times slower than this machine's chromium.
+const CPU_SLOWDOWN = Math.max(1, Number(process.env.BENCH_CPU_SLOWDOWN ?? 4));
 const BLANK_PORT = E2E_APP_PORT + 1;
 const APP_URL = `http://127.0.0.1:${E2E_APP_PORT}/`;
 const BLANK_URL = `http://127.0.0.1:${BLANK_PORT}/`;
@@ -59,13 +65,53 @@ function run(cmd, args, options = {}) {
 
 // ---- builds ---------------------------------------------------------------------------------
 
+const PACKAGE = JSON.parse(readFileSync(join(REPO, 'package.json'), 'utf8'));
+
+/**
+ * The app's phone export (`npm run export:android`) as a command writing to `outputDir`, so the
+ * blank app is built with the very same flags and environment.
+ */
+function androidExport(outputDir) {
+  const [cmd, ...args] = PACKAGE.scripts['export:android'].split(/\s+/);
+  const at = args.indexOf('--output-dir');
+  if (cmd !== 'expo' || at < 0) throw new Error('export:android is no longer `expo export ... --output-dir`');
+  args[at + 1] = outputDir;
+  return ['npx', ['expo', ...args]];
+}
+
+// The browser build's settings (`npm run export:web`), for the app and the blank app alike.
+const WEB_EXPORT = ['npx', ['expo', 'export', '--platform', 'web', '--clear']];
+
+// Where each host setting points on the stand-in.
+const STAND_IN_PATHS = {
+  API_BASE_URL_1: 'e1/mobile/',
+  H5_BASE_URL_1: 'e1/h5/',
+  API_BASE_URL_2: 'e2/mobile/',
+  H5_BASE_URL_2: 'e2/h5/',
+  SAAS_BASE_URL: 'saas/',
+  FILE_BASE_URL: 'file/',
+  DEV_API_BASE_URL: 'dev/mobile/',
+  DEV_H5_BASE_URL: 'dev/h5/',
+};
+
+/** The web export users get, its hosts pointed at the stand-in the benchmark runs. */
+function appWebEnv() {
+  const hosts = Object.entries(STAND_IN_PATHS).map(([name, path]) => [
+    `EXPO_PUBLIC_${name}`,
+    SANDBOX_URL + path,
+  ]);
+  // The browser suite's build carries test-only routes; users' builds do not.
+  return { ...WEB_EXPORT_ENV, ...Object.fromEntries(hosts), EXPO_PUBLIC_TEST_HOOKS: '' };
+}
+
 function buildApp() {
-  if (!NO_BUILD || !existsSync(join(E2E_DIST, 'index.html'))) {
-    // The browser suite's export (its settings point at the stand-in on the suite's port).
-    run('node', ['e2e/run.mjs', '--list']);
+  if (!NO_BUILD || !existsSync(join(WEB_DIST, 'index.html'))) {
+    const [cmd, args] = WEB_EXPORT;
+    run(cmd, [...args, '--output-dir', WEB_DIST], { env: appWebEnv() });
   }
   if (!NO_BUILD || !existsSync(join(ANDROID_DIST, 'metadata.json'))) {
-    run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', ANDROID_DIST, '--clear']);
+    const [cmd, args] = androidExport(ANDROID_DIST);
+    run(cmd, args);
   }
 }
 
@@ -75,14 +121,10 @@ function buildBlank() {
   cpSync(join(REPO, 'benchmarks/blank'), dir, { recursive: true });
   symlinkSync(join(REPO, 'node_modules'), join(dir, 'node_modules'), 'dir');
   const env = { BENCH_REPO_ROOT: REPO, CI: '1' };
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web', '--clear'], {
-    cwd: dir,
-    env,
-  });
-  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'], {
-    cwd: dir,
-    env,
-  });
+  const [webCmd, webArgs] = WEB_EXPORT;
+  run(webCmd, [...webArgs, '--output-dir', 'dist-web'], { cwd: dir, env: { ...env, ...WEB_EXPORT_ENV } });
+  const [androidCmd, androidArgs] = androidExport('dist-android');
+  run(androidCmd, androidArgs, { cwd: dir, env });
   return { dir, web: join(dir, 'dist-web'), android: join(dir, 'dist-android') };
 }
 
@@ -191,21 +233,29 @@ async function serve(dir, port) {
 // ---- in-page probes -------------------------------------------------------------------------
 
 /**
- * Runs before the page's own scripts: notes when the watched screen is first on screen (the
- * frame in which it is in the DOM with a size), the scripts fetched by then, and taps on the
- * sign-in button. Mutations only look for the element; its size is read once per frame, where
- * the browser lays the page out anyway, so the probe adds no layouts of its own.
+ * Runs before the page's own scripts: notes when the watched screen is first usable (the frame
+ * in which its element is in the DOM, laid out with a size and not hidden), the scripts fetched
+ * by then, and taps on the sign-in button. Mutations only look for the element; its size is read
+ * once per frame, where the browser lays the page out anyway, so the probe adds no layouts of its
+ * own. A splash in the page's HTML never matches, so it cannot end a figure.
  */
 function probe(watch) {
-  const shown = (el) => el !== null && el.getBoundingClientRect().height > 0;
+  const shown = (el) =>
+    el !== null &&
+    el.getBoundingClientRect().height > 0 &&
+    el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   const checks = {
+    // The sign-in form a new user needs: its company field.
     login: {
-      present: () => document.querySelector('[data-testid="login.page"]') !== null,
-      drawn: () => shown(document.querySelector('[data-testid="login.page"]')),
+      present: () => document.querySelector('[data-testid="login.company"]') !== null,
+      drawn: () => shown(document.querySelector('[data-testid="login.company"]')),
     },
     blank: {
       present: () => document.body !== null && document.body.textContent.includes('Open up App.tsx'),
-      drawn: () => true,
+      drawn: () => {
+        const root = document.getElementById('root');
+        return root !== null && root.innerText.includes('Open up App.tsx') && shown(root);
+      },
     },
     // The top figures drawn: the grid with its first cell and its texts.
     home: {
@@ -267,12 +317,20 @@ function probe(watch) {
   );
 }
 
-async function newContext(browser, watch) {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' });
+async function newContext(browser, watch, storageState) {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', storageState });
   // The consent dialog is a first-start matter of its own; these runs start past it.
   await context.addInitScript(() => localStorage.setItem('agrement_privacy', 'true'));
   await context.addInitScript(probe, watch);
   return context;
+}
+
+/** A page whose scripts run `CPU_SLOWDOWN` times slower, as on a mid-range phone. */
+async function slowPage(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
 }
 
 async function mark(page, name, timeout = 30_000) {
@@ -287,13 +345,39 @@ async function mark(page, name, timeout = 30_000) {
   return handle.jsonValue();
 }
 
-/** One cold load (fresh context, empty cache): ms from navigation start to the first screen. */
-async function firstScreen(browser, url, watch) {
-  const context = await newContext(browser, [watch]);
+/**
+ * One cold load (fresh context, empty cache) at the phone's CPU speed: ms from navigation start
+ * to the watched screen. `storageState` starts it signed in.
+ */
+async function firstScreen(browser, url, watch, storageState) {
+  const context = await newContext(browser, [watch], storageState);
   try {
-    const page = await context.newPage();
+    const page = await slowPage(context);
     await page.goto(url);
     return await mark(page, watch);
+  } finally {
+    await context.close();
+  }
+}
+
+async function signIn(page) {
+  await mark(page, 'login');
+  await page.getByTestId('login.company').fill('墨岭演示公司');
+  await page.getByTestId('login.account').fill('demo');
+  await page.getByTestId('login.password').fill('123456');
+  await page.getByTestId('login.agree').click();
+  await page.getByTestId('login.submit').click();
+  return mark(page, 'home');
+}
+
+/** The browser storage of a signed-in user, for cold starts past the sign-in. */
+async function signedInState(browser) {
+  const context = await newContext(browser, ['login', 'home']);
+  try {
+    const page = await context.newPage();
+    await page.goto(APP_URL);
+    await signIn(page);
+    return await context.storageState();
   } finally {
     await context.close();
   }
@@ -305,13 +389,7 @@ async function signInRoad(browser) {
   try {
     const page = await context.newPage();
     await page.goto(APP_URL);
-    await mark(page, 'login');
-    await page.getByTestId('login.company').fill('墨岭演示公司');
-    await page.getByTestId('login.account').fill('demo');
-    await page.getByTestId('login.password').fill('123456');
-    await page.getByTestId('login.agree').click();
-    await page.getByTestId('login.submit').click();
-    const home = await mark(page, 'home');
+    const home = await signIn(page);
     const tap = await page.evaluate(() => window.__bench.tap.at);
     const trace = await page.evaluate(
       ({ from, to, sandbox }) =>
@@ -346,26 +424,31 @@ async function measure() {
   const blank = buildBlank();
   try {
     const sizes = {
-      webAll: { app: webJs(E2E_DIST), blank: webJs(blank.web) },
+      webAll: { app: webJs(WEB_DIST), blank: webJs(blank.web) },
       android: { app: hermesBytes(ANDROID_DIST), blank: hermesBytes(blank.android) },
     };
 
     let sandbox = await startSandbox(0);
-    await serve(E2E_DIST, E2E_APP_PORT);
+    await serve(WEB_DIST, E2E_APP_PORT);
     await serve(blank.web, BLANK_PORT);
     const browser = await chromium.launch({
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/lib/chromium/chromium',
       args: ['--proxy-server=http://127.0.0.1:9', '--proxy-bypass-list=127.0.0.1;localhost'],
     });
     try {
+      const signedIn = await signedInState(browser);
       // One load of each first, so that neither side pays for the server's or browser's warm-up.
       await firstScreen(browser, APP_URL, 'login');
       await firstScreen(browser, BLANK_URL, 'blank');
-      const loads = { app: [], blank: [] };
+      await firstScreen(browser, APP_URL, 'home', signedIn);
+      const loads = { app: [], blank: [], home: [] };
+      const loadBefore = loadavg();
       for (let i = 0; i < LOADS; i++) {
         loads.app.push(await firstScreen(browser, APP_URL, 'login'));
         loads.blank.push(await firstScreen(browser, BLANK_URL, 'blank'));
+        loads.home.push(await firstScreen(browser, APP_URL, 'home', signedIn));
       }
+      const machineLoad = [loadBefore[0], loadavg()[0]].map((l) => Number(l.toFixed(1)));
 
       stopServer(sandbox);
       await waitUntilGone(`${SANDBOX_URL}__sandbox/requests`);
@@ -376,7 +459,7 @@ async function measure() {
       stopServer(sandbox);
 
       const firstScripts = {
-        app: scriptsGzip(E2E_DIST, loads.app[0].scripts),
+        app: scriptsGzip(WEB_DIST, loads.app[0].scripts),
         blank: scriptsGzip(blank.web, loads.blank[0].scripts),
       };
       const roadMedian = median(roads.map((r) => r.ms));
@@ -390,8 +473,13 @@ async function measure() {
         firstScreen: {
           app: median(loads.app.map((l) => l.at)),
           blank: median(loads.blank.map((l) => l.at)),
+          home: median(loads.home.map((l) => l.at)),
           appLoads: loads.app.map((l) => Math.round(l.at)),
           blankLoads: loads.blank.map((l) => Math.round(l.at)),
+          homeLoads: loads.home.map((l) => Math.round(l.at)),
+          cpuSlowdown: CPU_SLOWDOWN,
+          machineLoad,
+          cores: availableParallelism(),
         },
         road: {
           median: roadMedian,
@@ -431,8 +519,17 @@ function rows(m) {
       m.firstScreen.blank,
       1.3,
       ms,
-      `time to the first screen (median of ${LOADS} alternating loads)`,
+      `usable first screen: company field shown vs blank's text (${m.firstScreen.cpuSlowdown}× CPU slowdown, median of ${LOADS} alternating loads)`,
     ),
+    {
+      figure: `signed-in start: top figures drawn (${m.firstScreen.cpuSlowdown}× CPU slowdown, median of ${LOADS})`,
+      app: ms(m.firstScreen.home),
+      blank: '— (has none)',
+      ratio: `${(m.firstScreen.home / m.firstScreen.blank).toFixed(2)} × blank's first screen`,
+      target: 'reported',
+      met: null,
+      value: m.firstScreen.home,
+    },
     {
       figure: `sign-in road, every answer held ${LATENCY_MS} ms (median of ${ROADS})`,
       app: ms(m.road.median),
@@ -450,16 +547,22 @@ function markdown(m, table) {
     '# Benchmarks',
     '',
     `Measured ${new Date().toISOString()} by \`npm run bench\` against a blank app built from`,
-    '`expo-template-blank-typescript@57` with the same installed expo; headless chromium, one fresh',
-    'browser context (empty cache) per load.',
+    "`expo-template-blank-typescript@57` with the same installed expo and the app's bundler settings",
+    'for each platform (web: `scripts/web_export_env.mjs`, tree shaking included; Android: the',
+    "`export:android` script). The app's web build is the one users get (no test hooks). Headless",
+    `chromium, one fresh browser context (empty cache) per load; first screens at ${m.firstScreen.cpuSlowdown}× CPU slowdown`,
+    '(`Emulation.setCPUThrottlingRate`), each measured from navigation start to the frame in which the',
+    'element is laid out and visible. The sign-in road runs at full CPU speed.',
+    `Machine load (1-minute average, ${m.firstScreen.cores} cores) ${m.firstScreen.machineLoad.join(' → ')} over the loads.`,
     '',
     '| figure | app | blank | ratio or limit | target | met? |',
     '|---|---|---|---|---|---|',
     ...table.map(
-      (r) => `| ${r.figure} | ${r.app} | ${r.blank} | ${r.ratio} | ${r.target} | ${r.met ? 'yes' : 'no'} |`,
+      (r) =>
+        `| ${r.figure} | ${r.app} | ${r.blank} | ${r.ratio} | ${r.target} | ${r.met === null ? '—' : r.met ? 'yes' : 'no'} |`,
     ),
     '',
-    `First screen loads (ms): app ${m.firstScreen.appLoads.join(', ')}; blank ${m.firstScreen.blankLoads.join(', ')}.`,
+    `First screen loads in turn (ms): app ${m.firstScreen.appLoads.join(', ')}; blank ${m.firstScreen.blankLoads.join(', ')}; signed-in app ${m.firstScreen.homeLoads.join(', ')}.`,
     `Sign-in roads (ms): ${m.road.runs.join(', ')}.`,
     '',
     `Platform calls on the median road (ms after the tap; the figures were in the page at ${m.road.inDomMs} ms):`,
