@@ -25,6 +25,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { E2E_APP_ORIGINS, E2E_APP_PORT, E2E_SANDBOX_PORT } from '../e2e/ports.mjs';
+import { standInEnv } from '../scripts/stand_in_env.mjs';
 import { WEB_EXPORT_ENV } from '../scripts/web_export_env.mjs';
 
 if (!process.env.E2E_LOCKED && spawnSync('which', ['flock'], { stdio: 'ignore' }).status === 0) {
@@ -82,26 +83,10 @@ function androidExport(outputDir) {
 // The browser build's settings (`npm run export:web`), for the app and the blank app alike.
 const WEB_EXPORT = ['npx', ['expo', 'export', '--platform', 'web', '--clear']];
 
-// Where each host setting points on the stand-in.
-const STAND_IN_PATHS = {
-  API_BASE_URL_1: 'e1/mobile/',
-  H5_BASE_URL_1: 'e1/h5/',
-  API_BASE_URL_2: 'e2/mobile/',
-  H5_BASE_URL_2: 'e2/h5/',
-  SAAS_BASE_URL: 'saas/',
-  FILE_BASE_URL: 'file/',
-  DEV_API_BASE_URL: 'dev/mobile/',
-  DEV_H5_BASE_URL: 'dev/h5/',
-};
-
 /** The web export users get, its hosts pointed at the stand-in the benchmark runs. */
 function appWebEnv() {
-  const hosts = Object.entries(STAND_IN_PATHS).map(([name, path]) => [
-    `EXPO_PUBLIC_${name}`,
-    SANDBOX_URL + path,
-  ]);
   // The browser suite's build carries test-only routes; users' builds do not.
-  return { ...WEB_EXPORT_ENV, ...Object.fromEntries(hosts), EXPO_PUBLIC_TEST_HOOKS: '' };
+  return { ...WEB_EXPORT_ENV, ...standInEnv(SANDBOX_URL), EXPO_PUBLIC_TEST_HOOKS: '' };
 }
 
 function buildApp() {
