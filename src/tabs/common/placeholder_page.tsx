@@ -1,22 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { usePageContext } from '../../platform/screen_state';
-import { AppColors } from '../../utils/color_utils';
-import { CustomAppBar } from './custom_app_bar';
+import { AppColors, css } from '../../utils/color_utils';
+import { GreyAppBar } from './grey_app_bar';
 
 /** A plain titled page for screens that are not built yet. */
 export function PlaceholderPage({ title }: { title: string }) {
   const context = usePageContext();
   return (
     <View style={styles.page} testID="placeholder.page">
-      <CustomAppBar
-        title={title}
-        backgroundColor={AppColors.pageGrey}
-        textColor={AppColors.darkText}
-        arrowColor={AppColors.darkText}
-        showLeftArrow={context.navigation.canPop()}
-        onPressed={() => context.navigation.pop()}
-      />
+      <GreyAppBar title={title} showLeftArrow={context.navigation.canPop()} />
       <Text style={styles.text}>{title}</Text>
     </View>
   );
@@ -28,6 +21,6 @@ export function EmptyPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
-  text: { margin: 24, fontSize: 16, color: '#606266' },
+  page: { flex: 1, backgroundColor: css(AppColors.white) },
+  text: { margin: 24, fontSize: 16, color: css(AppColors.bodyGrey) },
 });
