@@ -1,10 +1,4 @@
-function textOrNull(json: Record<string, unknown>, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string')
-    throw new TypeError(`FeedbackCompany.${key} must be text, got ${typeof value}`);
-  return value;
-}
+import { optText } from './json_read';
 
 /** One customer company as the saas API lists it. */
 export class FeedbackCompany {
@@ -21,10 +15,10 @@ export class FeedbackCompany {
     }
     const record = json as Record<string, unknown>;
     return new FeedbackCompany(
-      textOrNull(record, 'customerId'),
-      textOrNull(record, 'customerName'),
-      textOrNull(record, 'contacts'),
-      textOrNull(record, 'telephone'),
+      optText(record, 'customerId', 'FeedbackCompany'),
+      optText(record, 'customerName', 'FeedbackCompany'),
+      optText(record, 'contacts', 'FeedbackCompany'),
+      optText(record, 'telephone', 'FeedbackCompany'),
     );
   }
 

@@ -38,3 +38,18 @@ describe('BVResponse.fromJson', () => {
     expect(() => BVResponse.fromJson(json)).toThrow(TypeError);
   });
 });
+
+describe('what an answer means', () => {
+  it.each<[string, unknown, boolean, unknown]>([
+    ['accepted with data', { status: '3', data: { a: 1 } }, true, { a: 1 }],
+    ['accepted with false', { status: '3', data: false }, true, false],
+    ['accepted without data', { status: '3' }, true, null],
+    ['"03" is still 3', { status: '03', data: 0 }, true, 0],
+    ['refused with data', { status: '4', data: { a: 1 } }, false, null],
+    ['session ended', { status: '6', data: 'x' }, false, null],
+  ])('%s', (_name, json, succeeded, data) => {
+    const response = BVResponse.fromJson(json);
+    expect(response.succeeded).toBe(succeeded);
+    expect(response.successData).toEqual(data);
+  });
+});

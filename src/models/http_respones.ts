@@ -1,3 +1,8 @@
+import { optText } from './json_read';
+
+/** The status of an accepted call; every caller treats any other status as a refusal. */
+export const SUCCESS_STATUS = 3;
+
 /** The envelope of every platform answer; 3 is success, 0 and 6 end the session. */
 export class BVResponse {
   msg: string | null = null;
@@ -7,6 +12,15 @@ export class BVResponse {
   status = 0;
   fileInfoList: unknown[] | null = null;
 
+  get succeeded(): boolean {
+    return this.status === SUCCESS_STATUS;
+  }
+
+  /** The data of an accepted call; null when the call was refused or brought none. */
+  get successData(): unknown {
+    return this.succeeded && this.data !== undefined ? this.data : null;
+  }
+
   /** Throws unless "status" is a string holding a decimal integer and the members have their kinds. */
   static fromJson(json: unknown): BVResponse {
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
@@ -14,11 +28,11 @@ export class BVResponse {
     }
     const object = json as Record<string, unknown>;
     const response = new BVResponse();
-    response.msg = optional(object, 'msg', (v): v is string => typeof v === 'string', 'a string');
+    response.msg = optText(object, 'msg', 'BVResponse');
     response.data = object.data ?? null;
     response.totalCount =
       optional(object, 'totalCount', (v): v is number => Number.isInteger(v), 'an integer') ?? 0;
-    response.version = optional(object, 'version', (v): v is string => typeof v === 'string', 'a string');
+    response.version = optText(object, 'version', 'BVResponse');
     response.status = parseStatus(object.status);
     response.fileInfoList = optional(object, 'fileInfoList', Array.isArray, 'a list');
     return response;

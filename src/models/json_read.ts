@@ -1,4 +1,4 @@
-// Strict member readers for the home records: a member of the wrong kind is an error, never a default.
+// Strict member readers for the records: a member of the wrong kind is an error, never a default.
 import { debugLog, errorText } from '../platform/logger';
 
 export type JsonObject = Record<string, unknown>;
@@ -10,10 +10,13 @@ export function asObject(value: unknown, what: string): JsonObject {
   return value as JsonObject;
 }
 
-export function optText(json: JsonObject, key: string): string | null {
+/** A text member; null when absent or null. `owner` names the record in the error. */
+export function optText(json: JsonObject, key: string, owner?: string): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
+  if (typeof value !== 'string') {
+    throw new TypeError(`${owner ? `${owner}: ` : ''}"${key}" is not text, got ${typeof value}`);
+  }
   return value;
 }
 

@@ -1,4 +1,5 @@
 // The signed-in user as the server describes it. Field names are the JSON keys.
+import { optText } from './json_read';
 
 type Kind = 'text' | 'int' | 'any';
 type Rule = 'optional' | 'zero' | 'required' | 'any';
@@ -56,9 +57,7 @@ function readField(json: Record<string, unknown>, key: string, kind: Kind, rule:
     if (rule === 'required') throw new TypeError(`UserAccount: "${key}" is required`);
     return rule === 'zero' ? 0 : null;
   }
-  if (kind === 'text' && typeof value !== 'string') {
-    throw new TypeError(`UserAccount: "${key}" must be a string, got ${typeof value}`);
-  }
+  if (kind === 'text') return optText(json, key, 'UserAccount');
   if (kind === 'int' && !Number.isInteger(value)) {
     throw new TypeError(`UserAccount: "${key}" must be an integer, got ${JSON.stringify(value)}`);
   }

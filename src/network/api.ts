@@ -1,5 +1,6 @@
 import type { BVResponse } from '../models/http_respones';
-import { HttpRequest, UPLOAD_PATH, type UploadForm } from './http_request';
+import type { UploadForm } from './file_transfer';
+import { HttpRequest, UPLOAD_PATH } from './http_request';
 
 const q = (value: string): string => encodeURIComponent(value);
 

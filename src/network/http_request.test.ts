@@ -4,7 +4,7 @@ import { UserAccount } from '../models/user_account';
 import { LoadingOverlay } from '../platform/loading_overlay';
 import { AccountTool } from '../services/account_tool';
 import * as framework from '../services/framework';
-import { downloadFileName, HttpRequest } from './http_request';
+import { HttpRequest } from './http_request';
 
 jest.mock('expo-file-system');
 
@@ -37,26 +37,6 @@ describe('headers', () => {
       REFRESHAUTH: 'mine',
       coName: '%E5%A2%A8',
     });
-  });
-});
-
-describe('downloadFileName', () => {
-  it.each([
-    [
-      'the last path segment, without the query',
-      'https://h/files/report.pdf?token=1#p',
-      undefined,
-      'report.pdf',
-    ],
-    ['a name made of two parts', 'https://h/x', 'contracts/2024.pdf', 'contracts-2024.pdf'],
-    ['a percent-encoded segment', 'https://h/a/%E5%90%88%E5%90%8C.pdf', undefined, '合同.pdf'],
-    ['an encoded "/" stays inside the directory', 'https://h/a/..%2F..%2Fevil', undefined, '..-..-evil'],
-  ])('%s', (_name, url, fileName, expected) => {
-    expect(downloadFileName(url, fileName)).toBe(expected);
-  });
-
-  it.each([['https://h'], ['https://h/'], ['https://h/dir/'], ['https://h/..']])('refuses %s', (url) => {
-    expect(() => downloadFileName(url)).toThrow();
   });
 });
 

@@ -2,10 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { unnamedControls } from '../../jest/accessibility';
 import { createTestContext, renderPage } from '../../jest/test_context';
-import { AssetPickerPage, LibraryAsset } from './asset_picker';
+import { AssetPickerPage } from './asset_picker';
 import type { AssetKind, PickedAsset } from './asset_picker.types';
 import { AssetSelection, type SelectionRefusal } from './asset_selection';
 import { LoadingOverlay } from './loading_overlay';
+import { LibraryAsset } from './media_library';
 
 jest.mock('expo-media-library');
 jest.mock('expo-image-picker');

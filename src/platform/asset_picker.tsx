@@ -1,28 +1,20 @@
 import * as ImagePicker from 'expo-image-picker';
-import {
-  Album,
-  Asset,
-  AssetField,
-  type AssetMetadata,
-  MediaType,
-  Query,
-  requestPermissionsAsync,
-} from 'expo-media-library';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type {
-  AssetFile,
-  AssetKind,
-  AssetPickerFacility,
-  PickAssetsOptions,
-  PickedAsset,
-} from './asset_picker.types';
-import { fileNameOf } from './asset_picker.types';
+import type { AssetPickerFacility, PickAssetsOptions, PickedAsset } from './asset_picker.types';
 import { AssetSelection } from './asset_selection';
 import { AssetThumbnail } from './asset_thumbnail';
 import { LoadingOverlay } from './loading_overlay';
 import { debugLog, errorText } from './logger';
+import {
+  type LibraryAlbum,
+  LibraryAsset,
+  libraryAlbums,
+  libraryAssetPage,
+  requestLibraryAccess,
+  saveToLibrary,
+} from './media_library';
 import { ScreenState, useScreenState } from './screen_state';
 import Svg, { Circle, Path } from './svg';
 
@@ -30,50 +22,9 @@ const PAGE_SIZE = 80;
 const ALL_MEDIA = '全部';
 const BLUE = '#1876FF';
 
-function kindOf(type: MediaType): AssetKind {
-  switch (type) {
-    case MediaType.IMAGE:
-      return 'image';
-    case MediaType.VIDEO:
-      return 'video';
-    case MediaType.AUDIO:
-      return 'audio';
-    default:
-      return 'other';
-  }
-}
-
-/** An entry of the device's media library. */
-export class LibraryAsset implements PickedAsset {
-  constructor(
-    readonly id: string,
-    readonly kind: AssetKind,
-    readonly duration: number | null = null,
-  ) {}
-
-  static fromMetadata(metadata: AssetMetadata): LibraryAsset {
-    return new LibraryAsset(metadata.id, kindOf(metadata.mediaType), metadata.duration);
-  }
-
-  // The ids are content:// (Android) and ph:// (iOS) addresses, which the image loaders draw at cell size.
-  async thumbnail(): Promise<string | null> {
-    return this.id;
-  }
-
-  async file(): Promise<AssetFile | null> {
-    try {
-      const uri = await new Asset(this.id).getUri();
-      return { uri, name: fileNameOf(uri) };
-    } catch (error) {
-      debugLog('asset file unavailable:', errorText(error));
-      return null;
-    }
-  }
-}
-
 interface AlbumChoice {
   title: string;
-  album: Album | null;
+  album: LibraryAlbum | null;
 }
 
 type Cell = { camera: true } | { camera: false; asset: LibraryAsset };
@@ -125,8 +76,7 @@ export class _AssetPickerPageState extends ScreenState<PickerProps> {
 
   private async start(): Promise<void> {
     try {
-      const answer = await requestPermissionsAsync();
-      this.permission = answer.granted ? 'granted' : 'denied';
+      this.permission = (await requestLibraryAccess()) ? 'granted' : 'denied';
     } catch (error) {
       debugLog('media library permission failed:', errorText(error));
       this.permission = 'denied';
@@ -139,11 +89,7 @@ export class _AssetPickerPageState extends ScreenState<PickerProps> {
 
   async loadAlbums(): Promise<void> {
     try {
-      const albums = await Album.getAll();
-      const titled = await Promise.all(
-        albums.map(async (album) => ({ title: await album.getTitle(), album })),
-      );
-      this.albums = [this.albums[0], ...titled];
+      this.albums = [this.albums[0], ...(await libraryAlbums())];
       this.setState();
     } catch (error) {
       debugLog('album list failed:', errorText(error));
@@ -161,15 +107,9 @@ export class _AssetPickerPageState extends ScreenState<PickerProps> {
     this.loading = true;
     const generation = this.generation;
     try {
-      let query = new Query()
-        .within(AssetField.MEDIA_TYPE, [MediaType.IMAGE, MediaType.VIDEO])
-        .orderBy({ key: AssetField.CREATION_TIME, ascending: false })
-        .limit(PAGE_SIZE)
-        .offset(this.assets.length);
-      if (this.current.album) query = query.album(this.current.album);
-      const page = await query.exeForMetadata();
+      const page = await libraryAssetPage(this.current.album, this.assets.length, PAGE_SIZE);
       if (generation !== this.generation) return;
-      this.assets = [...this.assets, ...page.map((m) => LibraryAsset.fromMetadata(m))];
+      this.assets = [...this.assets, ...page];
       this.exhausted = page.length < PAGE_SIZE;
     } catch (error) {
       debugLog('album page failed:', errorText(error));
@@ -211,8 +151,7 @@ export class _AssetPickerPageState extends ScreenState<PickerProps> {
     });
     const shot = result.canceled ? null : result.assets[0];
     if (!shot) return;
-    const created = await Asset.create(shot.uri);
-    const asset = new LibraryAsset(created.id, shot.type === 'video' ? 'video' : 'image');
+    const asset = await saveToLibrary(shot.uri, shot.type === 'video' ? 'video' : 'image');
     await this.loadPage(true);
     this.setState(() => (this.selected = AssetSelection.addAll(this.selected, [asset], this.max).selected));
   }

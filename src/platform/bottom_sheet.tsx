@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ModalScope } from './modal_scope';
@@ -43,7 +43,62 @@ export function showBottomSheet(
   });
 }
 
+/** One action of an action sheet: a full-width, emphasised text button. */
+export function SheetAction({
+  text,
+  onPress,
+  color,
+  testID,
+}: {
+  text: string;
+  onPress: () => void;
+  color?: string;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.sheetAction, pressed && styles.pressed]}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+    >
+      <Text style={[styles.sheetText, color !== undefined && { color }]}>{text}</Text>
+    </Pressable>
+  );
+}
+
+/** An action sheet's body: its actions in one group, divided by hairlines, the cancel action below. */
+export function ActionSheetBody({
+  actions,
+  cancel,
+  testID,
+}: {
+  actions: ReactElement[];
+  cancel: ReactElement;
+  testID?: string;
+}) {
+  return (
+    <View testID={testID}>
+      <View style={styles.sheetGroup}>
+        {actions.map((action, index) => (
+          <View key={action.key ?? index}>
+            {index > 0 ? <View style={styles.sheetDivider} /> : null}
+            {action}
+          </View>
+        ))}
+      </View>
+      <View style={[styles.sheetGroup, styles.sheetCancel]}>{cancel}</View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0,0,0,0.4)' },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 8 },
+  sheetGroup: { backgroundColor: '#FFFFFF', borderRadius: 13, overflow: 'hidden' },
+  sheetCancel: { marginTop: 8 },
+  sheetAction: { height: 57, alignItems: 'center', justifyContent: 'center' },
+  sheetText: { fontSize: 20, fontWeight: '600' },
+  sheetDivider: { height: StyleSheet.hairlineWidth, backgroundColor: '#C8C7CC' },
+  pressed: { backgroundColor: '#E5E5EA' },
 });

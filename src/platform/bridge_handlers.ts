@@ -1,5 +1,6 @@
 // What each bridge handler does. A handler that throws answers the page null (see JsBridge);
 // work that outlives the answer (shares, downloads, saves) reports only to the user or the log.
+import { optText } from '../models/json_read';
 import { HttpRequest } from '../network/http_request';
 import { AccountTool } from '../services/account_tool';
 import { StorageKeys, BVStorage } from '../services/BVStorage';
@@ -34,10 +35,7 @@ export function requiredText(object: Record<string, unknown>, key: string): stri
 }
 
 function optionalText(object: Record<string, unknown>, key: string): string | undefined {
-  const value = object[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
-  return value;
+  return optText(object, key) ?? undefined;
 }
 
 function fileUri(path: string): string {

@@ -56,9 +56,10 @@ function text(data: Record<string, unknown>, key: string): string {
 /** Offers the newest published version when it is newer than the installed one. */
 export async function _checkUpdate(host: FirstStartHost): Promise<void> {
   const response = await Api.findMaxVersion(isIOS ? 'iOS' : 'Android');
-  if (response.status !== 3 || response.data === null || response.data === undefined) return;
-  if (typeof response.data !== 'object') throw new TypeError('version answer is not a map');
-  const data = response.data as Record<string, unknown>;
+  const answered = response.successData;
+  if (answered === null) return;
+  if (typeof answered !== 'object') throw new TypeError('version answer is not a map');
+  const data = answered as Record<string, unknown>;
   const installed = await DeviceInfo.appVersion();
   if (UpgradeDialog.compareVersion(text(data, 'lastVersion'), installed) !== 1) return;
   const description = text(data, 'updateDescription');

@@ -1,11 +1,10 @@
-import { createRef, type ReactElement, type ReactNode, useDeferredValue, useEffect, useState } from 'react';
+import { createRef, type ReactElement, type ReactNode } from 'react';
 import {
   Image,
   type LayoutChangeEvent,
   Pressable,
   RefreshControl,
   ScrollView,
-  StyleSheet,
   Text,
   type TextStyle,
   View,
@@ -17,11 +16,8 @@ import { buildEach } from '../../models/json_read';
 import { Api } from '../../network/api';
 import { HttpConfig } from '../../network/http_config';
 import { useBackGuard } from '../../platform/back_guard';
-import { LoadingOverlay } from '../../platform/loading_overlay';
-import { isOpenablePageAddress } from '../../platform/page_address';
-import { debugLog, errorText, startWithoutWaiting } from '../../platform/logger';
+import { debugLog, startWithoutWaiting } from '../../platform/logger';
 import { ScreenState, usePageContext, useScreenState } from '../../platform/screen_state';
-import { QRScanPage } from '../../routers/lazy_screens';
 import { Routes } from '../../routers/routers';
 import { AccountTool } from '../../services/account_tool';
 import { BVStorage, StorageKeys } from '../../services/BVStorage';
@@ -29,24 +25,19 @@ import { eventBus, LoginSuccessEvent, LogoutEvent, type Subscription } from '../
 import { JPushTool } from '../../services/jpush_tool';
 import { ScreenAdapter } from '../../services/screen_adapter';
 import { AndroidBackDesktop } from '../../utils/android_back_desktop';
-import { ColorUtils, css } from '../../utils/color_utils';
-import { TextSize } from '../../utils/string_extension';
-import { BubbleWidget } from '../common/bubble_widget';
+import { css } from '../../utils/color_utils';
 import { type ScreenPoint, PopupMenuUtils } from '../common/popup_menu';
 import { WebViewController } from '../common/web_view_controller';
 import { LoginPage } from '../profile/login_page';
 import { HomeAppBar } from './home_app_bar';
+import { AfterTopFigures, BLUE, hex, homeStyles as styles, LaggingSlot, TopBubble } from './home_page_parts';
+import { scanFromHome } from './home_scan_flow';
 import { HomeSurveyItem } from './home_survey_item';
-import { loggableScan, sessionCodeOf } from './qr_code_scan_result_page';
-import { QRScanController } from './qr_scan_controller';
 
 export const UNREAD_POLL_MS = 30_000;
 export const REFRESH_MS = 1500;
 /** The hidden start page goes after this even when its page never finishes. */
 export const INIT_PAGE_MAX_MS = 15_000;
-const BLUE = 0xff1876ff;
-const PAGE_GREY = 0xfff7f7f7;
-
 const backToDesktop = (): boolean => {
   startWithoutWaiting(AndroidBackDesktop.backToDesktop(), 'back to desktop');
   return true;
@@ -58,8 +49,6 @@ export function HomePage() {
   useBackGuard(context, backToDesktop);
   return state.build();
 }
-
-const hex = (text: string): string => css(ColorUtils.parse(text) ?? 0);
 
 export class _HomePageState extends ScreenState<Record<string, never>> {
   _webViewUrl = '';
@@ -148,13 +137,14 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
       searchFileds: { empId_eq: account.empId },
     });
     const response = await Api.findCompanyList(account.empId);
-    if (response.status !== 3 || response.data === null || response.data === undefined) return null;
-    if (!Array.isArray(response.data)) throw new TypeError('company list is not a list');
+    const list = response.successData;
+    if (list === null) return null;
+    if (!Array.isArray(list)) throw new TypeError('company list is not a list');
     this._companyList = [];
     const all = this._defaultCompany();
     this._selectedCompany = all;
     this._companyList.push(all);
-    this._companyList.push(...buildEach(response.data, 'company list', (item) => Company.fromJson(item)));
+    this._companyList.push(...buildEach(list, 'company list', (item) => Company.fromJson(item)));
     return this._selectedCompany;
   }
 
@@ -179,8 +169,9 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
     let module: HomeModule | null = null;
     try {
       const response = await Api.homeData(companyId);
-      if (response.status === 3 && response.data !== null && response.data !== undefined) {
-        module = HomeModule.fromJson(response.data);
+      const data = response.successData;
+      if (data !== null) {
+        module = HomeModule.fromJson(data);
       } else {
         this._stopUnreadPoll();
       }
@@ -215,7 +206,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
       return;
     }
     const response = await Api.unreadCount();
-    if (response.status === 3) {
+    if (response.succeeded) {
       startWithoutWaiting(JPushTool.setBadge(response.totalCount), 'badge');
       this.setState(() => {
         this._unreadCount = response.totalCount;
@@ -227,8 +218,9 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
 
   async _networkFindTypeManager(): Promise<void> {
     const response = await Api.findTypeManager();
-    if (response.status === 3 && response.data !== null && response.data !== undefined) {
-      await BVStorage.setString(StorageKeys.permissionManager, JSON.stringify(response.data));
+    const permissions = response.successData;
+    if (permissions !== null) {
+      await BVStorage.setString(StorageKeys.permissionManager, JSON.stringify(permissions));
     }
   }
 
@@ -289,35 +281,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
   }
 
   async _scanner(): Promise<void> {
-    const result = await this.context.navigation.push(<QRScanPage controller={new QRScanController()} />);
-    debugLog('-------> ' + loggableScan(result));
-    if (typeof result !== 'string' || result.length === 0) return;
-    try {
-      const check = await Api.checkUrl(result);
-      const data = check.data;
-      if (check.status === 3 && (typeof data !== 'object' || data === null || Array.isArray(data))) return;
-      if (check.status !== 3 || (data as Record<string, unknown>).isOkUrl === false) {
-        if (check.msg) LoadingOverlay.showError(check.msg);
-        return;
-      }
-      const sessionId = sessionCodeOf(result);
-      if (sessionId === null) {
-        if (!isOpenablePageAddress(result, 'scan')) {
-          // Not a page: the result page tells the user, as for a scan that found nothing.
-          await Routes.navigateTo(this.context, '/qrcodescanner');
-          return;
-        }
-        await Routes.navigateTo(this.context, '/webView', { params: { url: result, appBar: 'show' } });
-        return;
-      }
-      const account = await AccountTool.account();
-      const reported = await Api.scanCodeSuccess(sessionId, account.id);
-      if (reported.status === 3) {
-        await Routes.navigateTo(this.context, '/qrcodescanner', { params: { scanInfo: result } });
-      }
-    } catch (error) {
-      debugLog('scan flow ended:', errorText(error));
-    }
+    await scanFromHome(this.context);
   }
 
   async _openMessages(): Promise<void> {
@@ -631,75 +595,3 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
     );
   }
 }
-
-/** The amount above a top figure: as wide as its text plus a margin. */
-/**
- * The hidden page's container comes and goes one render after the redraw that decides it, so
- * building or closing its page never holds up the figures of that redraw.
- */
-function LaggingSlot({ children }: { children: ReactElement }) {
-  return useDeferredValue(children);
-}
-
-/**
- * When a dashboard first arrives, the parts below the top figures join them one render later, so
- * the figures are on screen without waiting for the whole dashboard to be built.
- */
-function AfterTopFigures({ children }: { children: ReactNode }) {
-  const ready = useDeferredValue(true, false);
-  return ready ? children : null;
-}
-
-function TopBubble({ text, style }: { text: string; style: TextStyle }) {
-  const [textWidth, setTextWidth] = useState<number | null>(null);
-  const { fontSize, fontWeight } = style;
-  useEffect(() => {
-    let live = true;
-    TextSize.boundingTextWidth(text, { fontSize, fontWeight }).then((width) => {
-      if (live) setTextWidth(width);
-    });
-    return () => {
-      live = false;
-    };
-  }, [text, fontSize, fontWeight]);
-  const height = ScreenAdapter.width(20);
-  if (textWidth === null) return <View style={{ height }} />;
-  return (
-    <BubbleWidget width={textWidth + ScreenAdapter.width(12)} height={height} color={0x33ffffff}>
-      <Text style={style} numberOfLines={1}>
-        {text}
-      </Text>
-    </BubbleWidget>
-  );
-}
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: css(PAGE_GREY) },
-  fill: { flex: 1 },
-  hidden: { width: 0, height: 0, overflow: 'hidden' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  centredColumn: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  band: { position: 'absolute', left: 0, right: 0, top: 0, height: 30, backgroundColor: css(BLUE) },
-  panel: {
-    backgroundColor: css(PAGE_GREY),
-    borderTopLeftRadius: 10,
-    borderTopRightRadius: 10,
-    paddingVertical: 15,
-  },
-  icon: { width: 40, height: 40 },
-  tabRow: { flexDirection: 'row', overflow: 'hidden' },
-  tab: {
-    width: 75,
-    height: 30,
-    borderRadius: 15,
-    marginLeft: 15,
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexShrink: 0,
-  },
-  cardMargin: { paddingHorizontal: 15, paddingBottom: 10 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 5 },
-  cardTitle: { color: '#303133', fontWeight: '700', textAlign: 'left', margin: 15 },
-  companyRow: { flexDirection: 'row', alignItems: 'center' },
-  dropdown: { width: 10, height: 6 },
-});

@@ -4,23 +4,11 @@ import { createTestContext, renderPage } from '../../../jest/test_context';
 import { BVResponse } from '../../models/http_respones';
 import { Api } from '../../network/api';
 import { LoadingOverlay } from '../../platform/loading_overlay';
-import { loggableScan, QRCodeScannerResultPage, sessionCodeOf } from './qr_code_scan_result_page';
+import { QRCodeScannerResultPage } from './qr_code_scan_result_page';
 
 const answer = (status: number, msg: string | null = null) =>
   Object.assign(new BVResponse(), { status, msg });
 const code = 'http://127.0.0.1:4010/desktop/login?from=pc&onlyId=s-1';
-
-describe('session code', () => {
-  it.each<[string, string | null]>([
-    [code, 's-1'],
-    ['a?onlyId=one&onlyId=two', 'two'],
-    ['a?onlyId=', ''],
-    ['http://x/page?id=3', null],
-  ])('%s → %p', (text, expected) => {
-    expect(sessionCodeOf(text)).toBe(expected);
-    if (expected) expect(loggableScan(text)).not.toContain(expected);
-  });
-});
 
 describe('QRCodeScannerResultPage', () => {
   afterEach(() => jest.restoreAllMocks());

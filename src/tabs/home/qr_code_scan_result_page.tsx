@@ -8,21 +8,7 @@ import { ScreenState, useScreenState } from '../../platform/screen_state';
 import { AppColors, css } from '../../utils/color_utils';
 import { GreyAppBar } from '../common/grey_app_bar';
 import { PillButton } from '../common/pill_button';
-
-const ONLY_ID = 'onlyId=';
-
-/** The desktop session code: what follows the last "onlyId=", or null for other codes. */
-export function sessionCodeOf(scanned: string): string | null {
-  const at = scanned.lastIndexOf(ONLY_ID);
-  return at < 0 ? null : scanned.slice(at + ONLY_ID.length);
-}
-
-/** The scanned text for debug lines: a session code must not reach the log. */
-export function loggableScan(scanned: unknown): string {
-  if (typeof scanned !== 'string') return String(scanned);
-  const at = scanned.lastIndexOf(ONLY_ID);
-  return at < 0 ? scanned : `${scanned.slice(0, at + ONLY_ID.length)}***`;
-}
+import { loggableScan, sessionCodeOf } from './scan_code';
 
 interface Props {
   scanInfo?: string;
@@ -44,7 +30,7 @@ export class _QRCodeScannerResultPageState extends ScreenState<Props> {
     debugLog('--------> ' + JSON.stringify({ sessionId: '***' }));
     try {
       const response = await Api.mobileConfirmationLogin(sessionId);
-      if (response.status === 3) {
+      if (response.succeeded) {
         this.context.navigation.pop();
       } else if (response.msg) {
         LoadingOverlay.showError(response.msg);

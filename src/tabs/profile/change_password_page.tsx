@@ -61,7 +61,7 @@ export class _ChangePasswordPageState extends ScreenState<Record<string, never>>
   async _updatePassword(): Promise<void> {
     try {
       const response = await Api.updatePassword(this.newPassword);
-      if (response.status !== 3) return;
+      if (!response.succeeded) return;
       NativeToast.show('修改密码成功');
       this.context.navigation.pop();
     } catch (error) {

@@ -4,10 +4,10 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import type { BVResponse } from '../../models/http_respones';
 import { FeedbackCompany } from '../../models/feedback_company';
 import { Api, type FeedbackSubmitBody } from '../../network/api';
-import type { UploadForm, UploadPart } from '../../network/http_request';
+import type { UploadPart } from '../../network/file_transfer';
 import { AssetPicker } from '../../platform/asset_picker';
 import type { PickedAsset } from '../../platform/asset_picker.types';
-import { showBottomSheet } from '../../platform/bottom_sheet';
+import { ActionSheetBody, SheetAction, showBottomSheet } from '../../platform/bottom_sheet';
 import { DeviceInfo } from '../../platform/device_info';
 import { LoadingOverlay } from '../../platform/loading_overlay';
 import { debugLog, errorText, startWithoutWaiting } from '../../platform/logger';
@@ -23,21 +23,15 @@ import {
   AssetCell,
   AttachmentGrid,
   attachmentCellCount,
-  type CompressedVideo,
-  compressPicture,
-  compressVideo,
-  FILES_FIELD,
-  filePart,
   hasVideo,
   isAddCell,
   MAX_ATTACHMENTS,
-  type PreparedPart,
 } from './feedback_attachments';
+import { type CompressedVideo, compressPicture, FeedbackUpload, type PreparedPart } from './feedback_upload';
 import { RightChevron } from './menu_row';
 
 export const FEEDBACK_MAX_LENGTH = 500;
 export const SYSTEMS = ['墨岭app', '墨岭web'] as const;
-const UPLOAD_COMPANY = '墨岭后台';
 // The app's secondary grey: the lighter grey is unreadable on white.
 const HINT_GREY = css(AppColors.secondaryGrey);
 const DIVIDER_GREY = '#EEEEEE';
@@ -73,12 +67,8 @@ export class _FeedbackPageState extends ScreenState<object> {
   companyText = '';
   chosenCustomer: FeedbackCompany | null = null;
   selectedAssets: PickedAsset[] = [];
-  compressedVideo: CompressedVideo | null = null;
-  preparedParts: PreparedPart[] = [];
+  readonly _upload = new FeedbackUpload();
   _subscription: { cancel(): void } | null = null;
-  /** Settles when the parts of the latest selection are all prepared. */
-  private _preparation: Promise<void> = Promise.resolve();
-  private _compressing = false;
   private _submitting = false;
 
   override initState(): void {
@@ -86,8 +76,16 @@ export class _FeedbackPageState extends ScreenState<object> {
     this._subscription = MediaCompressor.onVideoProgress((percent) => {
       debugLog('progress: ' + percent);
       // Late reports after the overlay closed must not bring the mask back.
-      if (this._compressing) LoadingOverlay.showProgress(percent / 100, '正在处理文件。。。');
+      if (this._upload.compressing) LoadingOverlay.showProgress(percent / 100, '正在处理文件。。。');
     });
+  }
+
+  get compressedVideo(): CompressedVideo | null {
+    return this._upload.compressedVideo;
+  }
+
+  get preparedParts(): PreparedPart[] {
+    return this._upload.preparedParts;
   }
 
   override dispose(): void {
@@ -150,15 +148,13 @@ export class _FeedbackPageState extends ScreenState<object> {
     { textColor }: { textColor?: number } = {},
   ): ReactElement {
     return (
-      <Pressable
+      <SheetAction
         key={text}
-        style={({ pressed }) => [styles.sheetAction, pressed && styles.pressed]}
+        text={text}
         onPress={onTap}
-        accessibilityRole="button"
+        color={textColor !== undefined ? css(textColor) : undefined}
         testID={`feedback.sheet.${text}`}
-      >
-        <Text style={[styles.sheetText, textColor !== undefined && { color: css(textColor) }]}>{text}</Text>
-      </Pressable>
+      />
     );
   }
 
@@ -166,23 +162,17 @@ export class _FeedbackPageState extends ScreenState<object> {
     const chosen = await showBottomSheet(
       this.context,
       (sheet: BuildContext) => (
-        <View testID="feedback.sheet">
-          <View style={styles.sheetGroup}>
-            {SYSTEMS.map((label, index) => (
-              <View key={label}>
-                {index > 0 ? <View style={styles.sheetDivider} /> : null}
-                {this.customSheetAction(label, () => sheet.navigation.pop(label), {
-                  textColor: AppColors.darkText,
-                })}
-              </View>
-            ))}
-          </View>
-          <View style={[styles.sheetGroup, styles.sheetCancel]}>
-            {this.customSheetAction('取消', () => sheet.navigation.pop(null), {
-              textColor: AppColors.brandBlue,
-            })}
-          </View>
-        </View>
+        <ActionSheetBody
+          testID="feedback.sheet"
+          actions={SYSTEMS.map((label) =>
+            this.customSheetAction(label, () => sheet.navigation.pop(label), {
+              textColor: AppColors.darkText,
+            }),
+          )}
+          cancel={this.customSheetAction('取消', () => sheet.navigation.pop(null), {
+            textColor: AppColors.brandBlue,
+          })}
+        />
       ),
       '所属系统',
     );
@@ -265,21 +255,8 @@ export class _FeedbackPageState extends ScreenState<object> {
     this.setState();
   }
 
-  /** Rebuilds the parts for the current selection; a preparation of an older one appends to a dropped list. */
   _reloadFormData(): Promise<void> {
-    const parts: PreparedPart[] = [];
-    this.preparedParts = parts;
-    const jobs = this.selectedAssets.map(async (asset) => {
-      try {
-        const part = asset.kind === 'video' ? await this._videoPart(asset) : await this.getImagePath(asset);
-        if (part) parts.push([FILES_FIELD, part]);
-      } catch (error) {
-        debugLog('attachment not prepared:', errorText(error));
-      }
-    });
-    const preparation = Promise.all(jobs).then(() => undefined);
-    this._preparation = preparation;
-    return preparation;
+    return this._upload.prepare(this.selectedAssets, (asset) => this.getImagePath(asset));
   }
 
   async getImagePath(asset: PickedAsset): Promise<UploadPart | null> {
@@ -289,20 +266,6 @@ export class _FeedbackPageState extends ScreenState<object> {
 
   imageCompress(source: { uri: string; name: string }): Promise<UploadPart | null> {
     return compressPicture(source);
-  }
-
-  private async _videoPart(asset: PickedAsset): Promise<UploadPart | null> {
-    const file = await asset.file();
-    if (!file) return null;
-    this._compressing = true;
-    let compressed: CompressedVideo | null;
-    try {
-      compressed = await compressVideo(asset.id, file);
-    } finally {
-      this._compressing = false;
-    }
-    this.compressedVideo = compressed;
-    return filePart(compressed?.uri ?? file.uri, file.name);
   }
 
   // ---- submission ----
@@ -345,7 +308,7 @@ export class _FeedbackPageState extends ScreenState<object> {
         debugLog('feedback submit failed:', errorText(error));
         return;
       }
-      if (answer.status === 3) {
+      if (answer.succeeded) {
         LoadingOverlay.showSuccess(answer.msg || '提交成功');
         this.context.navigation.pop();
       } else {
@@ -357,41 +320,8 @@ export class _FeedbackPageState extends ScreenState<object> {
   }
 
   /** The file service's list for the chosen attachments, or null when nothing may be sent. */
-  async uploadFiles(): Promise<unknown[] | null> {
-    await this._preparation;
-    if (this.selectedAssets.length === 0) return null;
-    let files: UploadPart[];
-    if (this._judgeHasVideo()) {
-      const video = this.selectedAssets.find((a) => a.kind === 'video');
-      const compressed = this.compressedVideo?.assetId === video?.id ? this.compressedVideo : null;
-      if (!compressed) {
-        LoadingOverlay.showError('视频处理失败，请删除后重新选择');
-        return null;
-      }
-      files = [filePart(compressed.uri, compressed.name)];
-    } else {
-      if (this.preparedParts.length < this.selectedAssets.length) {
-        LoadingOverlay.showError('图片处理失败，请删除后重新选择');
-        return null;
-      }
-      files = this.preparedParts.map(([, part]) => part);
-    }
-    const form: UploadForm = { companyName: UPLOAD_COMPANY, files };
-    LoadingOverlay.show('正在提交。。。');
-    let answer: BVResponse;
-    try {
-      answer = await Api.upload(form);
-    } catch (error) {
-      debugLog('upload failed:', errorText(error));
-      // Transport errors come with their own display; anything else must neither leave the mask
-      // up nor pass in silence.
-      if (LoadingOverlay.current.kind !== 'error') LoadingOverlay.showError('上传失败');
-      return null;
-    }
-    LoadingOverlay.dismiss();
-    if (answer.status === 3 && answer.fileInfoList) return answer.fileInfoList;
-    LoadingOverlay.showError(answer.msg || `上传失败（${answer.status}）`);
-    return null;
+  uploadFiles(): Promise<unknown[] | null> {
+    return this._upload.upload(this.selectedAssets);
   }
 
   // ---- drawing ----
@@ -552,10 +482,4 @@ const styles = StyleSheet.create({
   },
   submitPressed: { opacity: 0.85 },
   submitText: { color: css(AppColors.white), fontSize: 16 },
-  sheetGroup: { backgroundColor: '#FFFFFF', borderRadius: 13, overflow: 'hidden' },
-  sheetCancel: { marginTop: 8 },
-  sheetAction: { height: 57, alignItems: 'center', justifyContent: 'center' },
-  sheetText: { fontSize: 20, fontWeight: '600' },
-  sheetDivider: { height: StyleSheet.hairlineWidth, backgroundColor: '#C8C7CC' },
-  pressed: { backgroundColor: '#E5E5EA' },
 });

@@ -77,7 +77,7 @@ async function submit() {
 function answerSignIn(response: BVResponse | Error) {
   return jest.spyOn(Api, 'loginCheck').mockImplementation(async () => {
     if (response instanceof Error) throw response;
-    if (response.status !== 3 && response.msg) LoadingOverlay.showError(response.msg);
+    if (!response.succeeded && response.msg) LoadingOverlay.showError(response.msg);
     return response;
   });
 }

@@ -136,7 +136,7 @@ export class _LoginPageState extends ScreenState<Record<string, never>> {
         jpushId,
       });
       this._endRequest();
-      if (response.status !== 3) return;
+      if (!response.succeeded) return;
       const account = UserAccount.fromJson(response.data);
       this.account = account;
       AccountTool.userAccount = account;

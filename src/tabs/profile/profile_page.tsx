@@ -30,8 +30,8 @@ export class _ProfilePageState extends ScreenState<Record<string, never>> {
     if (!company) return;
     Api.hasFeedbackAuthority(company).then(
       (response) => {
-        if (response.status !== 3 || typeof response.data !== 'boolean') return;
-        const allowed = response.data;
+        const allowed = response.successData;
+        if (typeof allowed !== 'boolean') return;
         this.setState(() => {
           this.isFeedbackAllowed = allowed;
         });
