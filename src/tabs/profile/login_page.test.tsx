@@ -154,12 +154,14 @@ describe('for a screen reader and a keyboard', () => {
   it('the action key of the password field signs in', async () => {
     const findType = jest.spyOn(Api, 'findType').mockResolvedValue(envelope(3, '1'));
     const loginCheck = answerSignIn(envelope(3, ACCOUNT_JSON));
-    await openPage();
+    const { context } = await openPage();
     fill();
     fireEvent(screen.getByTestId('login.password'), 'submitEditing');
     await act(async () => {});
     expect(findType).toHaveBeenCalledWith(COMPANY);
     expect(loginCheck).toHaveBeenCalledWith(expect.objectContaining({ userPwd: generateMd5(PASSWORD) }));
+    // Let the sign-in finish here, so its event does not reach the next test's listener.
+    await waitFor(() => expect(context.popped).toHaveLength(1));
   });
 });
 
