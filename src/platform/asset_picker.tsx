@@ -17,10 +17,11 @@ import {
 } from './media_library';
 import { ScreenState, useScreenState } from './screen_state';
 import Svg, { Circle, Path } from './svg';
+import { AppColors, css } from '../utils/color_utils';
 
 const PAGE_SIZE = 80;
 const ALL_MEDIA = '全部';
-const BLUE = '#1876FF';
+const BLUE = css(AppColors.brandBlue);
 
 interface AlbumChoice {
   title: string;

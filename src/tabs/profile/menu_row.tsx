@@ -4,8 +4,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppColors, css } from '../../utils/color_utils';
 import { RightChevron } from '../common/glyphs';
 
-export { RightChevron };
-
 /** A 48-point white row: title at the left, optional detail text, a chevron; the whole row taps. */
 export function MenuRow({
   title,
