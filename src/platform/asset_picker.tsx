@@ -39,7 +39,7 @@ export function AssetPickerPage(props: PickerProps) {
   return state.build();
 }
 
-function CameraGlyph({ size = 42, color = '#909399' }: { size?: number; color?: string }) {
+function CameraGlyph({ size = 42, color = css(AppColors.secondaryGrey) }: { size?: number; color?: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path

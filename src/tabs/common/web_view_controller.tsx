@@ -7,7 +7,7 @@ import type { WebViewHandle } from '../../platform/js_bridge';
 import { debugLog } from '../../platform/logger';
 import { ScreenState, useScreenState } from '../../platform/screen_state';
 import { WebViewHost } from '../../platform/web_view_host';
-import { AppColors } from '../../utils/color_utils';
+import { AppColors, css } from '../../utils/color_utils';
 import { CustomAppBar } from './custom_app_bar';
 
 export interface WebViewControllerProps {
@@ -185,7 +185,7 @@ export class _WebViewControllerState extends ScreenState<WebViewControllerProps>
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: css(AppColors.white) },
   track: { width: '100%', height: 0.1, backgroundColor: 'rgba(255,255,255,0)' },
   value: { height: '100%', backgroundColor: PROGRESS_GREEN },
 });

@@ -46,7 +46,7 @@ function HomeAppBarView({ title, count, onMessage, onScan }: HomeAppBarProps) {
           onPress={onMessage}
           style={styles.action}
         >
-          <Icon glyph={IconGlyph.message} size={19} color="#fff" />
+          <Icon glyph={IconGlyph.message} size={19} color={css(AppColors.white)} />
           {badge !== null ? (
             <View style={styles.badge} testID="home.badge">
               <Text style={styles.badgeText}>{badge}</Text>

@@ -382,7 +382,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
             onRefresh={() => startWithoutWaiting(this._onRefresh(), 'refresh')}
             colors={[css(AppColors.brandBlue)]}
             tintColor={css(AppColors.brandBlue)}
-            progressBackgroundColor="#FFFFFF"
+            progressBackgroundColor={css(AppColors.white)}
           />
         }
       >

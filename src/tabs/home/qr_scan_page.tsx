@@ -161,11 +161,11 @@ const styles = StyleSheet.create({
   },
   torch: { position: 'absolute', bottom: 48, alignSelf: 'center', padding: 12 },
   paste: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
-  pasteTitle: { color: '#fff', fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  pasteTitle: { color: css(AppColors.white), fontSize: 17, fontWeight: '700', textAlign: 'center' },
   pasteHint: { color: '#ccc', fontSize: 13, marginTop: 8, marginBottom: 16, textAlign: 'center' },
   pasteInput: {
     minHeight: 88,
-    backgroundColor: '#fff',
+    backgroundColor: css(AppColors.white),
     borderRadius: 6,
     padding: 10,
     fontSize: 14,
