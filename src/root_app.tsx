@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { AppState, type AppStateStatus, StyleSheet, View } from 'react-native';
+import { AppState, type AppStateStatus, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from './platform/error_boundary';
@@ -9,6 +9,7 @@ import { HttpRequest } from './network/http_request';
 import { NavigatorHost } from './platform/navigator';
 import { Routes } from './routers/routers';
 import { ScreenAdapter } from './services/screen_adapter';
+import { BVTTheme } from './utils/bvt_theme';
 import { TextMeasureHost } from './utils/string_extension';
 
 export const APP_TITLE = '墨岭';
@@ -62,7 +63,14 @@ export function RootApp() {
       {/* Pages catch their own errors; this one is for the navigator and the overlay. */}
       <ErrorBoundary>
         <View style={styles.root}>
-          <NavigatorHost root={Routes.initialPage()} title={APP_TITLE} />
+          <NavigatorHost
+            root={Routes.initialPage()}
+            title={APP_TITLE}
+            theme={BVTTheme.app.navigation}
+            transition={
+              Platform.OS === 'ios' ? BVTTheme.app.pageTransitions.ios : BVTTheme.app.pageTransitions.android
+            }
+          />
           <TextMeasureHost />
           <LoadingOverlayHost />
           <LoadingOverlayAnnouncer />

@@ -17,10 +17,11 @@ import {
 } from './media_library';
 import { ScreenState, useScreenState } from './screen_state';
 import Svg, { Circle, Path } from './svg';
+import { AppColors, css } from '../utils/color_utils';
 
 const PAGE_SIZE = 80;
 const ALL_MEDIA = '全部';
-const BLUE = '#1876FF';
+const BLUE = css(AppColors.brandBlue);
 
 interface AlbumChoice {
   title: string;
@@ -38,7 +39,7 @@ export function AssetPickerPage(props: PickerProps) {
   return state.build();
 }
 
-function CameraGlyph({ size = 42, color = '#909399' }: { size?: number; color?: string }) {
+function CameraGlyph({ size = 42, color = css(AppColors.secondaryGrey) }: { size?: number; color?: string }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path

@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useTheme } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { AccessibilityInfo, Pressable, Text } from 'react-native';
 
 import { WebViewController } from '../tabs/common/web_view_controller';
+import { BVTTheme } from '../utils/bvt_theme';
+import { css } from '../utils/color_utils';
 import { showDialog } from './dialog';
 import { NavigatorHost, pageStack, popToRoot } from './navigator';
 import { type BuildContext, usePageContext } from './screen_state';
@@ -283,5 +286,37 @@ describe('for a screen reader', () => {
     await act(async () => popToRoot());
     expect(closed).toBeNull();
     expect(seen('root page')).toBe(true);
+  });
+});
+
+describe('the app theme', () => {
+  it('pages that ask for it fade upwards, route pages slide in, and the accent is orange', async () => {
+    let primary = '';
+    function Themed({ name }: { name: string }) {
+      primary = useTheme().colors.primary;
+      return <Text>{name}</Text>;
+    }
+    const theme = BVTTheme.customTheme();
+    const view = render(
+      <NavigatorHost
+        root={<Root />}
+        title="墨岭"
+        theme={theme.navigation}
+        transition={theme.pageTransitions.android}
+      />,
+    );
+    await act(async () => {
+      void rootContext!.navigation.push(<Themed name="slides" />);
+    });
+    await act(async () => {
+      void rootContext!.navigation.push(<Themed name="fades" />, { presentation: 'fade' });
+    });
+    await screen.findByText('fades');
+    const animations = view.UNSAFE_root.findAll(
+      (n: typeof view.UNSAFE_root) => n.type === ('RNSScreen' as never),
+    ).map((n: typeof view.UNSAFE_root) => n.props.stackAnimation as string);
+    expect(animations.slice(-2)).toEqual(['slide_from_right', 'fade_from_bottom']);
+    expect(primary).toBe(css(0xffff9800));
+    await act(async () => popToRoot());
   });
 });

@@ -1,7 +1,9 @@
 import {
+  DefaultTheme,
   NavigationContainer,
   createNavigationContainerRef,
   StackActions,
+  type Theme,
   ThemeProvider,
   useTheme,
 } from '@react-navigation/native';
@@ -65,6 +67,8 @@ const entries = new Map<string, PageEntry>();
 /** Keys of the pages on the stack, bottom first; kept here so pops need no navigator state. */
 const order: string[] = [];
 let nextKey = 1;
+/** What a page pushed with the 'fade' presentation (and a full-screen one) animates with. */
+let pageTransition: PageTransition = 'fade_from_bottom';
 const orderListeners = new Set<() => void>();
 
 function orderChanged(): void {
@@ -240,12 +244,14 @@ function pushPage(element: ReactElement, options: PushOptions = {}): Promise<unk
   });
 }
 
-function screenOptions(options: PushOptions): NativeStackNavigationOptions {
+export type PageTransition = NonNullable<NativeStackNavigationOptions['animation']>;
+
+export function screenOptions(options: PushOptions): NativeStackNavigationOptions {
   switch (options.presentation) {
     case 'fullScreen':
-      return { presentation: 'fullScreenModal', animation: 'slide_from_bottom', gestureEnabled: false };
+      return { presentation: 'fullScreenModal', animation: pageTransition, gestureEnabled: false };
     case 'fade':
-      return { animation: 'fade_from_bottom', gestureEnabled: options.gestureEnabled ?? true };
+      return { animation: pageTransition, gestureEnabled: options.gestureEnabled ?? true };
     case 'transparentModal':
       return {
         presentation: 'transparentModal',
@@ -373,7 +379,22 @@ function onHardwareBack(): boolean {
   return true;
 }
 
-export function NavigatorHost({ root, title }: { root: ReactElement; title: string }) {
+export function NavigatorHost({
+  root,
+  title,
+  theme = DefaultTheme,
+  transition = 'fade_from_bottom',
+}: {
+  root: ReactElement;
+  title: string;
+  /** The colours the navigator paints with (its primary is the app's accent). */
+  theme?: Theme;
+  /** The theme's page transition, for pages that ask for it. */
+  transition?: PageTransition;
+}) {
+  useEffect(() => {
+    pageTransition = transition;
+  }, [transition]);
   if (!entries.has(ROOT_PAGE_KEY)) {
     entries.set(ROOT_PAGE_KEY, newEntry(root, {}, ROOT_PAGE_KEY));
     order.unshift(ROOT_PAGE_KEY);
@@ -383,7 +404,7 @@ export function NavigatorHost({ root, title }: { root: ReactElement; title: stri
     return () => sub.remove();
   }, []);
   return (
-    <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => title }}>
+    <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => title }}>
       <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#fff' } }}>
         <Stack.Screen
           name="page"

@@ -211,12 +211,12 @@ function BottomBar({ children }: { children: ReactElement[] }) {
 }
 
 const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: '#fff' },
+  shell: { flex: 1, backgroundColor: css(AppColors.white) },
   pages: { flex: 1, overflow: 'hidden' },
   // Kept mounted so its state survives, but out of sight and out of touch.
   hidden: { display: 'none' },
   bar: {
-    backgroundColor: '#fff',
+    backgroundColor: css(AppColors.white),
     boxShadow: '0px -1px 4px rgba(0,0,0,0.08)',
   },
   barRow: { height: BAR_HEIGHT, flexDirection: 'row' },

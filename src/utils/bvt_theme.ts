@@ -40,4 +40,17 @@ export class BVTTheme {
       navigation: { ...ambient, dark: false, colors: { ...ambient.colors, primary: orange } },
     };
   }
+
+  private static built: AppTheme | null = null;
+
+  /** The theme the root application applies; built once, as it never changes at run time. */
+  static get app(): AppTheme {
+    BVTTheme.built ??= BVTTheme.customTheme();
+    return BVTTheme.built;
+  }
+
+  /** Cursor and selection colours of a text input, from the applied theme. */
+  static get inputCursor(): { cursorColor: string; selectionColor: string } {
+    return { cursorColor: BVTTheme.app.cursorColor, selectionColor: BVTTheme.app.cursorColor };
+  }
 }

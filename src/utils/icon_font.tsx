@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
 import Svg, { Circle, Path, Rect } from '../platform/svg';
+import { AppColors, css } from './color_utils';
 
 export interface IconProps {
   /** Code point in the app's icon font "iconfont", e.g. 0xe646. */
@@ -130,7 +131,7 @@ const drawings: Record<number, Drawing> = {
 };
 
 /** One glyph of the app's icon set, drawn at `size` points square. */
-export function Icon({ glyph, size = 16, color = '#909399', testID }: IconProps) {
+export function Icon({ glyph, size = 16, color = css(AppColors.secondaryGrey), testID }: IconProps) {
   const id = testID ?? `icon-${glyph.toString(16)}`;
   const drawing = drawings[glyph];
   // An unknown code point keeps its room, like a missing glyph in a font.

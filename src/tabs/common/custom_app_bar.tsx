@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useContext } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StatusBarStyle } from '../../platform/status_bar';
-import Svg, { Path } from '../../platform/svg';
+import { PageContext } from '../../platform/screen_state';
 import { AppColors, css } from '../../utils/color_utils';
+import { BackChevron } from './glyphs';
 
 export interface CustomAppBarProps {
   title: string;
@@ -23,21 +24,6 @@ export interface CustomAppBarProps {
 
 const STANDARD_HEIGHT = Platform.OS === 'ios' ? 44 : 56;
 
-export function BackChevron({ color, size = 22 }: { color: string; size?: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M15.5 3.5 L7 12 L15.5 20.5"
-        stroke={color}
-        strokeWidth={2.4}
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
 /** The title bar of every titled page: centred title, optional back chevron, no actions. */
 export function CustomAppBar({
   title,
@@ -49,10 +35,16 @@ export function CustomAppBar({
   toolbarHeight,
   brightness = 'light',
   bottom,
+  automaticallyImplyLeading = true,
   testID = 'appbar',
 }: CustomAppBarProps) {
   const insets = useSafeAreaInsets();
+  const page = useContext(PageContext);
   const height = toolbarHeight ?? STANDARD_HEIGHT;
+  // Without a chevron of its own the bar may still offer back, as a stock title bar does: only
+  // where there is a page beneath, and through the page's back rule.
+  const impliesBack =
+    !showLeftArrow && automaticallyImplyLeading && page !== null && page.navigation.canPop();
   return (
     <View style={{ backgroundColor: css(backgroundColor), paddingTop: insets.top }} testID={testID}>
       <StatusBarStyle content={brightness === 'light' ? 'dark' : 'light'} />
@@ -67,6 +59,17 @@ export function CustomAppBar({
             hitSlop={8}
           >
             <BackChevron color={css(arrowColor)} />
+          </Pressable>
+        ) : impliesBack ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            testID={`${testID}.impliedBack`}
+            onPress={() => page.navigation.maybePop()}
+            style={styles.leading}
+            hitSlop={8}
+          >
+            <BackChevron color={css(textColor)} />
           </Pressable>
         ) : null}
         <Text

@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useContext, useEffect, useReducer, useRe
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { ScreenAdapter } from '../../services/screen_adapter';
+import { BVTTheme } from '../../utils/bvt_theme';
 import { AppColors, css } from '../../utils/color_utils';
 import { Icon } from '../../utils/icon_font';
 
@@ -147,6 +148,7 @@ export function LoginTextField({
         onBlur={() => focusNode?.setFocus(false)}
         placeholder={hintText}
         placeholderTextColor={css(0xffc0c4cc)}
+        {...BVTTheme.inputCursor}
         secureTextEntry={obscureText}
         autoCapitalize="none"
         autoCorrect={false}
@@ -169,7 +171,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: css(0xffdcdfe6),
     borderRadius: 22,
-    backgroundColor: '#fff',
+    backgroundColor: css(AppColors.white),
   },
   input: {
     flex: 1,

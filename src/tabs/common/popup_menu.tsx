@@ -13,6 +13,7 @@ import {
 import { PopupMenuItemBean } from '../../models/home_company';
 import { ModalScope } from '../../platform/modal_scope';
 import { type BuildContext, usePageContext } from '../../platform/screen_state';
+import { AppColors, css } from '../../utils/color_utils';
 
 export { PopupMenuItemBean };
 
@@ -154,7 +155,7 @@ const styles = StyleSheet.create({
   panel: {
     position: 'absolute',
     width: PANEL_WIDTH,
-    backgroundColor: '#fff',
+    backgroundColor: css(AppColors.white),
     borderRadius: 4,
     paddingVertical: 4,
     overflow: 'hidden',

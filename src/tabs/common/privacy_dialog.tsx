@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { HttpConfig } from '../../network/http_config';
 import { closeApp } from '../../platform/app_exit';
@@ -9,6 +9,7 @@ import { TextLink } from '../../platform/text_link';
 import { Routes } from '../../routers/routers';
 import { BVStorage, StorageKeys } from '../../services/BVStorage';
 import { AppColors, css } from '../../utils/color_utils';
+import { DialogCard } from './dialog_card';
 
 export type ConsentCallback = (value: boolean) => void;
 
@@ -79,7 +80,19 @@ const INTRO =
 export function PrivacyDialog({ callback }: { callback: ConsentCallback }) {
   const context = usePageContext();
   return (
-    <View style={styles.card} testID="privacy.dialog">
+    <DialogCard
+      width={300}
+      testID="privacy.dialog"
+      actions={[
+        customTextButton('不同意', AppColors.secondaryGrey, PrivacyDialog.closeApp, 'privacy.disagree'),
+        customTextButton(
+          '同意',
+          AppColors.brandBlue,
+          () => PrivacyDialog.agrement(context, callback),
+          'privacy.agree',
+        ),
+      ]}
+    >
       <Text style={styles.title}>服务协议和个人信息保护政策</Text>
       <Text style={styles.body} testID="privacy.text">
         {customTextSpan(INTRO, AppColors.bodyGrey)}
@@ -94,18 +107,7 @@ export function PrivacyDialog({ callback }: { callback: ConsentCallback }) {
         })}
         {customTextSpan('了解详细信息，如您同意，请点击“同意”开始接受我们的服务。', AppColors.bodyGrey)}
       </Text>
-      <View style={styles.divider} />
-      <View style={styles.buttons}>
-        {customTextButton('不同意', AppColors.secondaryGrey, PrivacyDialog.closeApp, 'privacy.disagree')}
-        <View style={styles.verticalLine} />
-        {customTextButton(
-          '同意',
-          AppColors.brandBlue,
-          () => PrivacyDialog.agrement(context, callback),
-          'privacy.agree',
-        )}
-      </View>
-    </View>
+    </DialogCard>
   );
 }
 
@@ -114,7 +116,6 @@ PrivacyDialog.closeApp = () => closeApp();
 PrivacyDialog.customTextSpan = customTextSpan;
 
 const styles = StyleSheet.create({
-  card: { width: 300, backgroundColor: '#fff', borderRadius: 8, overflow: 'hidden' },
   title: {
     paddingTop: 18,
     paddingBottom: 10,
@@ -126,9 +127,6 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 18, paddingBottom: 16 },
   span: { fontSize: 13, lineHeight: 13 * 1.8 },
   link: { cursor: 'pointer' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#dcdfe6' },
-  buttons: { flexDirection: 'row', height: 46 },
-  verticalLine: { width: StyleSheet.hairlineWidth, backgroundColor: '#dcdfe6' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 14, fontWeight: '500' },
 });

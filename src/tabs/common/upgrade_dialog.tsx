@@ -10,6 +10,7 @@ import { type BuildContext, ScreenState, usePageContext, useScreenState } from '
 import { UpgradeService, UpgradeStatus } from '../../platform/upgrade_service';
 import { isIOS } from '../../services/framework';
 import { AppColors, css } from '../../utils/color_utils';
+import { DialogCard } from './dialog_card';
 import { customTextButton } from './privacy_dialog';
 
 export interface UpgradeProps {
@@ -83,31 +84,25 @@ export class _UpgradeContentState extends ScreenState<UpgradeProps> {
     );
   }
 
-  buttons(context: BuildContext): ReactElement {
+  buttons(context: BuildContext): ReactElement[] {
     const upgrade = () => startWithoutWaiting(this._upgradeApp(), 'upgrade');
-    if (this.props.isForce) {
-      return <View style={styles.buttons}>{customTextButton('立即升级', AppColors.brandBlue, upgrade)}</View>;
-    }
-    return (
-      <View style={styles.buttons}>
-        {customTextButton('暂不升级', AppColors.secondaryGrey, () => context.navigation.pop())}
-        <View style={styles.verticalLine} />
-        {customTextButton('立即升级', AppColors.brandBlue, upgrade)}
-      </View>
-    );
+    const upgradeNow = customTextButton('立即升级', AppColors.brandBlue, upgrade);
+    if (this.props.isForce) return [upgradeNow];
+    return [
+      customTextButton('暂不升级', AppColors.secondaryGrey, () => context.navigation.pop()),
+      upgradeNow,
+    ];
   }
 
   build(): ReactElement {
     return (
-      <View style={styles.card} testID="upgrade.dialog">
+      <DialogCard width={290} testID="upgrade.dialog" actions={this.buttons(this.context)}>
         <Text style={styles.title}>发现新版本</Text>
         <ScrollView style={styles.descriptionBox}>
           <Text style={styles.description}>{this.props.description}</Text>
         </ScrollView>
         {this._progressIndicator(this.progress)}
-        <View style={styles.divider} />
-        {this.buttons(this.context)}
-      </View>
+      </DialogCard>
     );
   }
 }
@@ -140,7 +135,6 @@ UpgradeDialog.showUpgradeDialog = (
 export { compareVersion };
 
 const styles = StyleSheet.create({
-  card: { width: 290, backgroundColor: '#fff', borderRadius: 8, overflow: 'hidden' },
   title: {
     paddingTop: 18,
     paddingBottom: 10,
@@ -161,7 +155,4 @@ const styles = StyleSheet.create({
   thin: { height: 1 },
   thick: { height: 4 },
   fill: { height: '100%', backgroundColor: css(AppColors.brandBlue) },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#dcdfe6' },
-  buttons: { flexDirection: 'row', height: 46 },
-  verticalLine: { width: StyleSheet.hairlineWidth, backgroundColor: '#dcdfe6' },
 });

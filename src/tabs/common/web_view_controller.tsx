@@ -8,7 +8,7 @@ import { debugLog } from '../../platform/logger';
 import { ScreenState, useScreenState } from '../../platform/screen_state';
 import { isTrustedOrigin } from '../../network/address';
 import { WebViewHost } from '../../platform/web_view_host';
-import { AppColors } from '../../utils/color_utils';
+import { AppColors, css } from '../../utils/color_utils';
 import { CustomAppBar } from './custom_app_bar';
 
 export interface WebViewControllerProps {
@@ -187,7 +187,7 @@ export class _WebViewControllerState extends ScreenState<WebViewControllerProps>
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: css(AppColors.white) },
   track: { width: '100%', height: 0.1, backgroundColor: 'rgba(255,255,255,0)' },
   value: { height: '100%', backgroundColor: PROGRESS_GREEN },
 });

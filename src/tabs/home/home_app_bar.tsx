@@ -3,10 +3,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StatusBarStyle } from '../../platform/status_bar';
-import { ColorUtils, css } from '../../utils/color_utils';
+import { AppColors, css } from '../../utils/color_utils';
 import { Icon, IconGlyph } from '../../utils/icon_font';
 
-const BLUE = css(ColorUtils.parse('#1876FF')!);
+const BLUE = css(AppColors.brandBlue);
 const TOOLBAR_HEIGHT = 44;
 
 interface HomeAppBarProps {
@@ -46,7 +46,7 @@ function HomeAppBarView({ title, count, onMessage, onScan }: HomeAppBarProps) {
           onPress={onMessage}
           style={styles.action}
         >
-          <Icon glyph={IconGlyph.message} size={19} color="#fff" />
+          <Icon glyph={IconGlyph.message} size={19} color={css(AppColors.white)} />
           {badge !== null ? (
             <View style={styles.badge} testID="home.badge">
               <Text style={styles.badgeText}>{badge}</Text>
@@ -82,6 +82,6 @@ const styles = StyleSheet.create({
     // Dark enough for white text at this size.
     backgroundColor: '#D32F2F',
   },
-  badgeText: { color: '#fff', fontSize: 10 },
+  badgeText: { color: css(AppColors.white), fontSize: 10 },
   scanIcon: { width: 20, height: 20 },
 });

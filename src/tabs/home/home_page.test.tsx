@@ -391,6 +391,8 @@ describe('QR sign-in', () => {
     void state._scanner();
     const scanPage = context.pushes[context.pushes.length - 1];
     expect(scanPage.element.type).toBe(QRScanPage);
+    // A full page of the app's own: the theme's fade-upwards, not a route's slide.
+    expect(scanPage.options).toEqual({ presentation: 'fade' });
     scanPage.close(text);
     await flush();
     const opened = context.pushes.slice(context.pushes.indexOf(scanPage) + 1).map((p) => p.element.props);

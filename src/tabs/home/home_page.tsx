@@ -25,12 +25,12 @@ import { eventBus, LoginSuccessEvent, LogoutEvent, type Subscription } from '../
 import { JPushTool } from '../../services/jpush_tool';
 import { ScreenAdapter } from '../../services/screen_adapter';
 import { AndroidBackDesktop } from '../../utils/android_back_desktop';
-import { css } from '../../utils/color_utils';
+import { AppColors, css } from '../../utils/color_utils';
 import { type ScreenPoint, PopupMenuUtils } from '../common/popup_menu';
 import { WebViewController } from '../common/web_view_controller';
 import { LoginPage } from '../profile/login';
 import { HomeAppBar } from './home_app_bar';
-import { AfterTopFigures, BLUE, hex, homeStyles as styles, LaggingSlot, TopBubble } from './home_page_parts';
+import { AfterTopFigures, hex, homeStyles as styles, LaggingSlot, TopBubble } from './home_page_parts';
 import { scanFromHome } from './home_scan_flow';
 import { HomeSurveyItem } from './home_survey_item';
 
@@ -291,8 +291,12 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
     await this._networkUnReadCount();
   }
 
-  _defaultTextStyle(size: number, colour = '#FFFFFF', weight: TextStyle['fontWeight'] = '400'): TextStyle {
-    return { color: hex(colour), fontSize: ScreenAdapter.size(size), fontWeight: weight };
+  _defaultTextStyle(
+    size: number,
+    colour: number = AppColors.white,
+    weight: TextStyle['fontWeight'] = '400',
+  ): TextStyle {
+    return { color: css(colour), fontSize: ScreenAdapter.size(size), fontWeight: weight };
   }
 
   _measureCompanyLabel(): void {
@@ -377,9 +381,9 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
           <RefreshControl
             refreshing={this._refreshing}
             onRefresh={() => startWithoutWaiting(this._onRefresh(), 'refresh')}
-            colors={[css(BLUE)]}
-            tintColor={css(BLUE)}
-            progressBackgroundColor="#FFFFFF"
+            colors={[css(AppColors.brandBlue)]}
+            tintColor={css(AppColors.brandBlue)}
+            progressBackgroundColor={css(AppColors.white)}
           />
         }
       >
@@ -455,7 +459,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
     if (!items) return <View />;
     const cellWidth = ScreenAdapter.getScreenWidth() / 3;
     return (
-      <View style={[styles.grid, { backgroundColor: css(BLUE) }]} testID="home.top">
+      <View style={[styles.grid, { backgroundColor: css(AppColors.brandBlue) }]} testID="home.top">
         {items.map((item, index) => (
           <View key={index} style={{ width: cellWidth, height: (cellWidth * 56) / 75 }}>
             {this._buildTopGridItem(item, index)}
@@ -513,7 +517,9 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
           {icon !== null ? <Image source={{ uri: icon }} style={styles.icon} /> : null}
         </View>
         {icon !== null ? (
-          <Text style={[this._defaultTextStyle(13, '#303133'), { marginTop: 7 }]}>{item.title ?? ''}</Text>
+          <Text style={[this._defaultTextStyle(13, AppColors.darkText), { marginTop: 7 }]}>
+            {item.title ?? ''}
+          </Text>
         ) : null}
       </View>,
       `home.mid.${index}`,
@@ -539,7 +545,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
   getTabTextStyle(type: number): TextStyle {
     const selected = type === this._selectedTab;
     return {
-      color: hex(selected ? '#1876FF' : '#606266'),
+      color: css(selected ? AppColors.brandBlue : AppColors.bodyGrey),
       fontWeight: selected ? '700' : '400',
       fontSize: ScreenAdapter.size(13),
     };

@@ -2,12 +2,9 @@ import { type ReactElement, type ReactNode, useDeferredValue, useEffect, useStat
 import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { ScreenAdapter } from '../../services/screen_adapter';
-import { ColorUtils, css } from '../../utils/color_utils';
+import { AppColors, ColorUtils, css } from '../../utils/color_utils';
 import { TextSize } from '../../utils/string_extension';
 import { BubbleWidget } from '../common/bubble_widget';
-
-export const BLUE = 0xff1876ff;
-const PAGE_GREY = 0xfff7f7f7;
 
 export const hex = (text: string): string => css(ColorUtils.parse(text) ?? 0);
 
@@ -53,14 +50,21 @@ export function TopBubble({ text, style }: { text: string; style: TextStyle }) {
 }
 
 export const homeStyles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: css(PAGE_GREY) },
+  page: { flex: 1, backgroundColor: css(AppColors.pageGrey) },
   fill: { flex: 1 },
   hidden: { width: 0, height: 0, overflow: 'hidden' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   centredColumn: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  band: { position: 'absolute', left: 0, right: 0, top: 0, height: 30, backgroundColor: css(BLUE) },
+  band: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    height: 30,
+    backgroundColor: css(AppColors.brandBlue),
+  },
   panel: {
-    backgroundColor: css(PAGE_GREY),
+    backgroundColor: css(AppColors.pageGrey),
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
     paddingVertical: 15,
@@ -77,8 +81,8 @@ export const homeStyles = StyleSheet.create({
     flexShrink: 0,
   },
   cardMargin: { paddingHorizontal: 15, paddingBottom: 10 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 5 },
-  cardTitle: { color: '#303133', fontWeight: '700', textAlign: 'left', margin: 15 },
+  card: { backgroundColor: css(AppColors.white), borderRadius: 5 },
+  cardTitle: { color: css(AppColors.darkText), fontWeight: '700', textAlign: 'left', margin: 15 },
   companyRow: { flexDirection: 'row', alignItems: 'center' },
   dropdown: { width: 10, height: 6 },
 });

@@ -11,7 +11,9 @@ import { loggableScan, sessionCodeOf } from './scan_code';
 
 /** Scans a code, lets the platform vet it, then opens its page or the desktop sign-in confirmation. */
 export async function scanFromHome(context: BuildContext): Promise<void> {
-  const result = await context.navigation.push(<QRScanPage controller={new QRScanController()} />);
+  const result = await context.navigation.push(<QRScanPage controller={new QRScanController()} />, {
+    presentation: 'fade',
+  });
   debugLog('-------> ' + loggableScan(result));
   if (typeof result !== 'string' || result.length === 0) return;
   try {

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { HomeItem } from '../../models/home_title';
 import { ScreenState, useScreenState } from '../../platform/screen_state';
 import { ScreenAdapter } from '../../services/screen_adapter';
+import { AppColors, css } from '../../utils/color_utils';
 
 interface Props {
   item: HomeItem;
@@ -29,6 +30,6 @@ export class _HomeSurveyItemState extends ScreenState<Props> {
 
 const styles = StyleSheet.create({
   column: { flex: 1, marginLeft: 15, alignItems: 'flex-start', justifyContent: 'center' },
-  title: { color: '#303133', fontWeight: '400' },
-  value: { color: '#303133', fontWeight: '700', marginTop: 5 },
+  title: { color: css(AppColors.darkText), fontWeight: '400' },
+  value: { color: css(AppColors.darkText), fontWeight: '700', marginTop: 5 },
 });

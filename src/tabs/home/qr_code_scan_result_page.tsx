@@ -1,12 +1,13 @@
 import type { ReactElement } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../../network/api';
 import { LoadingOverlay } from '../../platform/loading_overlay';
 import { debugLog, errorText } from '../../platform/logger';
 import { ScreenState, useScreenState } from '../../platform/screen_state';
 import { AppColors, css } from '../../utils/color_utils';
-import { CustomAppBar } from '../common/custom_app_bar';
+import { GreyAppBar } from '../common/grey_app_bar';
+import { PillButton } from '../common/pill_button';
 import { loggableScan, sessionCodeOf } from './scan_code';
 
 interface Props {
@@ -43,13 +44,7 @@ export class _QRCodeScannerResultPageState extends ScreenState<Props> {
     const scanned = this.props.scanInfo !== undefined && this.props.scanInfo.length > 0;
     return (
       <View style={styles.page} testID="scanresult.page">
-        <CustomAppBar
-          title="扫描结果"
-          backgroundColor={AppColors.pageGrey}
-          textColor={AppColors.darkText}
-          arrowColor={AppColors.darkText}
-          onPressed={() => this.context.navigation.pop()}
-        />
+        <GreyAppBar title="扫描结果" />
         {scanned ? this._confirmation() : this._nothingScanned()}
       </View>
     );
@@ -65,22 +60,19 @@ export class _QRCodeScannerResultPageState extends ScreenState<Props> {
         />
         <Text style={styles.heading}>墨岭登录确认</Text>
         <Text style={styles.hint}>请不要扫描来源不明的二维码</Text>
-        <Pressable
-          accessibilityRole="button"
+        <PillButton
+          title="登录"
           testID="scanresult.login"
           style={[styles.pill, styles.raised]}
           onPress={() => void this._confirmLogin()}
-        >
-          <Text style={styles.raisedText}>登录</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
+        />
+        <PillButton
+          title="取消"
+          outlined
           testID="scanresult.cancel"
-          style={[styles.pill, styles.outlined]}
+          style={styles.pill}
           onPress={() => this.context.navigation.pop()}
-        >
-          <Text style={styles.outlinedText}>取消</Text>
-        </Pressable>
+        />
       </View>
     );
   }
@@ -90,39 +82,24 @@ export class _QRCodeScannerResultPageState extends ScreenState<Props> {
       <View style={styles.body} testID="scanresult.empty">
         <Text style={styles.heading}>未扫描到二维码</Text>
         <Text style={styles.hint}>请返回后重新扫描电脑上的登录二维码</Text>
-        <Pressable
-          accessibilityRole="button"
+        <PillButton
+          title="返回"
+          outlined
           testID="scanresult.back"
-          style={[styles.pill, styles.outlined]}
+          style={styles.pill}
           onPress={() => this.context.navigation.pop()}
-        >
-          <Text style={styles.outlinedText}>返回</Text>
-        </Pressable>
+        />
       </View>
     );
   }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: css(AppColors.white) },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40, paddingBottom: 80 },
   picture: { width: 120, height: 100 },
   heading: { marginTop: 20, fontSize: 18, fontWeight: '700', color: css(AppColors.darkText) },
   hint: { marginTop: 8, fontSize: 13, color: css(AppColors.secondaryGrey) },
-  pill: {
-    alignSelf: 'stretch',
-    height: 44,
-    borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 16,
-  },
-  raised: {
-    marginTop: 48,
-    backgroundColor: css(AppColors.brandBlue),
-    boxShadow: '0px 2px 4px rgba(24,118,255,0.3)',
-  },
-  raisedText: { color: '#fff', fontSize: 16 },
-  outlined: { borderWidth: 1, borderColor: css(AppColors.brandBlue) },
-  outlinedText: { color: css(AppColors.brandBlue), fontSize: 16 },
+  pill: { alignSelf: 'stretch', marginTop: 16 },
+  raised: { marginTop: 48, boxShadow: '0px 2px 4px rgba(24,118,255,0.3)' },
 });

@@ -6,8 +6,11 @@ import { debugLog } from '../../platform/logger';
 import { canScanQrCodes } from '../../platform/qr_scanner_support';
 import { usePageContext } from '../../platform/screen_state';
 import Svg, { Path } from '../../platform/svg';
+import { BVTTheme } from '../../utils/bvt_theme';
 import { AppColors, css } from '../../utils/color_utils';
 import { CustomAppBar } from '../common/custom_app_bar';
+import { LightBulb } from '../common/glyphs';
+import { PillButton } from '../common/pill_button';
 import type { QRScanController } from './qr_scan_controller';
 
 export { QRScanController } from './qr_scan_controller';
@@ -113,22 +116,6 @@ function ScanFrame() {
   );
 }
 
-function LightBulb({ on }: { on: boolean }) {
-  const color = on ? '#FFD54F' : '#FFFFFF';
-  return (
-    <Svg width={36} height={36} viewBox="0 0 24 24">
-      <Path
-        d="M9 18h6M10 21h4M12 3a6 6 0 0 0-3.6 10.8c.6.5 1 1.2 1 2V16h5.2v-.2c0-.8.4-1.5 1-2A6 6 0 0 0 12 3z"
-        stroke={color}
-        strokeWidth={1.6}
-        fill={on ? 'rgba(255,213,79,0.35)' : 'none'}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
 /** Without a camera the scanned text can be pasted, so the sign-in flow still works. */
 function PasteScan({ onSubmit }: { onSubmit: (text: string) => void }) {
   const [text, setText] = useState('');
@@ -145,18 +132,17 @@ function PasteScan({ onSubmit }: { onSubmit: (text: string) => void }) {
         placeholderTextColor={css(AppColors.secondaryGrey)}
         autoCapitalize="none"
         autoCorrect={false}
+        {...BVTTheme.inputCursor}
         multiline
         style={styles.pasteInput}
       />
-      <Pressable
-        accessibilityRole="button"
+      <PillButton
+        title="确定"
         testID="qrscan.paste.submit"
         disabled={trimmed.length === 0}
         onPress={() => onSubmit(trimmed)}
-        style={[styles.pasteButton, trimmed.length === 0 && styles.pasteButtonDisabled]}
-      >
-        <Text style={styles.pasteButtonText}>确定</Text>
-      </Pressable>
+        style={styles.pasteButton}
+      />
     </View>
   );
 }
@@ -175,25 +161,16 @@ const styles = StyleSheet.create({
   },
   torch: { position: 'absolute', bottom: 48, alignSelf: 'center', padding: 12 },
   paste: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
-  pasteTitle: { color: '#fff', fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  pasteTitle: { color: css(AppColors.white), fontSize: 17, fontWeight: '700', textAlign: 'center' },
   pasteHint: { color: '#ccc', fontSize: 13, marginTop: 8, marginBottom: 16, textAlign: 'center' },
   pasteInput: {
     minHeight: 88,
-    backgroundColor: '#fff',
+    backgroundColor: css(AppColors.white),
     borderRadius: 6,
     padding: 10,
     fontSize: 14,
     color: css(AppColors.darkText),
     textAlignVertical: 'top',
   },
-  pasteButton: {
-    marginTop: 16,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: css(AppColors.brandBlue),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pasteButtonDisabled: { opacity: 0.5 },
-  pasteButtonText: { color: '#fff', fontSize: 16 },
+  pasteButton: { marginTop: 16 },
 });

@@ -1,10 +1,11 @@
 import type { ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { usePageContext } from '../../platform/screen_state';
 import { ScreenAdapter } from '../../services/screen_adapter';
 import { AppColors, css } from '../../utils/color_utils';
-import { CustomAppBar } from '../common/custom_app_bar';
+import { GreyAppBar } from '../common/grey_app_bar';
+import { PillButton } from '../common/pill_button';
 
 const EIGHT_SPACES = '        ';
 
@@ -26,13 +27,7 @@ export function ServiceNote() {
   const close = () => context.navigation.pop();
   return (
     <View style={styles.page} testID="serviceNote.page">
-      <CustomAppBar
-        title="关于我们"
-        backgroundColor={AppColors.white}
-        textColor={AppColors.darkText}
-        arrowColor={AppColors.darkText}
-        onPressed={close}
-      />
+      <GreyAppBar title="关于我们" backgroundColor={AppColors.white} onPressed={close} />
       <ScrollView contentContainerStyle={styles.body}>
         {customText(SERVICE_NOTE_PARAGRAPHS.intro)}
         <Text style={styles.heading}>手机状态权限</Text>
@@ -41,14 +36,13 @@ export function ServiceNote() {
         {customText(SERVICE_NOTE_PARAGRAPHS.storage)}
         {customText(SERVICE_NOTE_PARAGRAPHS.others)}
       </ScrollView>
-      <Pressable
-        accessibilityRole="button"
+      <PillButton
+        title="我知道了"
+        fontSize={15}
         style={[styles.button, { marginBottom: 20 + ScreenAdapter.bottomSafeHeight() }]}
         onPress={close}
         testID="serviceNote.ok"
-      >
-        <Text style={styles.buttonText}>我知道了</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -56,17 +50,9 @@ export function ServiceNote() {
 ServiceNote.customText = customText;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: css(AppColors.white) },
   body: { paddingHorizontal: 15, paddingVertical: 12 },
   paragraph: { fontSize: 13, lineHeight: 13 * 1.5, color: css(AppColors.bodyGrey), marginBottom: 8 },
   heading: { fontSize: 14, fontWeight: '500', color: css(AppColors.darkText), marginTop: 8, marginBottom: 6 },
-  button: {
-    marginHorizontal: 15,
-    height: 44,
-    borderRadius: 4,
-    backgroundColor: css(AppColors.brandBlue),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: '#fff', fontSize: 15 },
+  button: { marginHorizontal: 15, borderRadius: 4 },
 });

@@ -1,23 +1,15 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Settings } from '../../platform/settings';
-import { usePageContext } from '../../platform/screen_state';
 import { ScreenAdapter } from '../../services/screen_adapter';
 import { AppColors, css } from '../../utils/color_utils';
-import { CustomAppBar } from '../common/custom_app_bar';
+import { GreyAppBar } from '../common/grey_app_bar';
 
 /** The product's own presentation; its text is a build setting. */
 export function AboutUsPage() {
-  const context = usePageContext();
   return (
     <View style={styles.page} testID="aboutUs.page">
-      <CustomAppBar
-        title="关于我们"
-        backgroundColor={AppColors.pageGrey}
-        textColor={AppColors.darkText}
-        arrowColor={AppColors.darkText}
-        onPressed={() => context.navigation.pop()}
-      />
+      <GreyAppBar title="关于我们" />
       <ScrollView contentContainerStyle={styles.body}>
         <Text style={[styles.text, { fontSize: ScreenAdapter.size(14) }]} testID="aboutUs.text">
           {Settings.aboutText}

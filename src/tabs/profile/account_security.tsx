@@ -4,7 +4,8 @@ import { startWithoutWaiting } from '../../platform/logger';
 import { usePageContext } from '../../platform/screen_state';
 import { Routes } from '../../routers/routers';
 import { AppColors, css } from '../../utils/color_utils';
-import { CustomAppBar } from '../common/custom_app_bar';
+import { CardList } from '../common/card_list';
+import { GreyAppBar } from '../common/grey_app_bar';
 import { MenuRow } from './menu_row';
 
 /** The account's security actions; there is one. */
@@ -12,14 +13,8 @@ export function AccountSecurity() {
   const context = usePageContext();
   return (
     <View style={styles.page}>
-      <CustomAppBar
-        title="账号与安全"
-        backgroundColor={AppColors.pageGrey}
-        textColor={AppColors.darkText}
-        arrowColor={AppColors.darkText}
-        onPressed={() => context.navigation.pop()}
-      />
-      <View style={styles.card}>
+      <GreyAppBar title="账号与安全" />
+      <CardList>
         <MenuRow
           title="修改密码"
           testID="accountSecurity.changePassword"
@@ -27,12 +22,11 @@ export function AccountSecurity() {
             startWithoutWaiting(Routes.navigateTo(context, '/changepassword'), 'open /changepassword')
           }
         />
-      </View>
+      </CardList>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: css(AppColors.pageGrey) },
-  card: { margin: 15, backgroundColor: '#fff', borderRadius: 5, overflow: 'hidden' },
 });

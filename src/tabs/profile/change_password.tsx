@@ -5,9 +5,11 @@ import { Api } from '../../network/api';
 import { debugLog, errorText, startWithoutWaiting } from '../../platform/logger';
 import { NativeToast } from '../../platform/native_toast';
 import { ScreenState, useScreenState } from '../../platform/screen_state';
+import { BVTTheme } from '../../utils/bvt_theme';
 import { AppColors, css } from '../../utils/color_utils';
-import { CustomAppBar } from '../common/custom_app_bar';
-import { MenuDivider } from './menu_row';
+import { CardList } from '../common/card_list';
+import { GreyAppBar } from '../common/grey_app_bar';
+import { PillButton } from '../common/pill_button';
 
 type Field = 'oldPassword' | 'newPassword' | 'confirmPassword';
 
@@ -75,6 +77,7 @@ export class _ChangePasswordPageState extends ScreenState<Record<string, never>>
           style={styles.input}
           placeholder={hint}
           placeholderTextColor="#c0c4cc"
+          {...BVTTheme.inputCursor}
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
@@ -91,29 +94,19 @@ export class _ChangePasswordPageState extends ScreenState<Record<string, never>>
   build(): ReactElement {
     return (
       <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
-        <CustomAppBar
-          title="修改密码"
-          backgroundColor={AppColors.pageGrey}
-          textColor={AppColors.darkText}
-          arrowColor={AppColors.darkText}
-          onPressed={() => this.context.navigation.pop()}
-        />
-        <View style={styles.card}>
-          {ROWS.map(({ field, label, hint }, i) => (
-            <View key={field}>
-              {i > 0 ? <MenuDivider /> : null}
-              {this.row(field, label, hint)}
-            </View>
+        <GreyAppBar title="修改密码" />
+        <CardList>
+          {ROWS.map(({ field, label, hint }) => (
+            <View key={field}>{this.row(field, label, hint)}</View>
           ))}
-        </View>
-        <Pressable
-          accessibilityRole="button"
+        </CardList>
+        <PillButton
+          title="确定"
+          fontSize={15}
           style={styles.button}
           testID="changePassword.submit"
           onPress={() => this.submit()}
-        >
-          <Text style={styles.buttonText}>确定</Text>
-        </Pressable>
+        />
       </Pressable>
     );
   }
@@ -126,17 +119,8 @@ export function ChangePasswordPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: css(AppColors.pageGrey) },
-  card: { margin: 15, backgroundColor: '#fff', borderRadius: 5, overflow: 'hidden' },
   row: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   label: { width: 80, fontSize: 14, color: css(AppColors.bodyGrey) },
   input: { flex: 1, fontSize: 14, color: css(AppColors.darkText), paddingVertical: 0 },
-  button: {
-    marginHorizontal: 15,
-    height: 45,
-    borderRadius: 4,
-    backgroundColor: css(AppColors.brandBlue),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: '#fff', fontSize: 15 },
+  button: { marginHorizontal: 15, height: 45, borderRadius: 4 },
 });

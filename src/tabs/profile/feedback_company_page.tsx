@@ -7,7 +7,7 @@ import { FlatList } from '../../platform/flat_list';
 import { debugLog, errorText } from '../../platform/logger';
 import { ScreenState, useScreenState } from '../../platform/screen_state';
 import { AppColors, css } from '../../utils/color_utils';
-import { CustomAppBar } from '../common/custom_app_bar';
+import { GreyAppBar } from '../common/grey_app_bar';
 
 export const DIVIDER_GREY = '#EEEEEE';
 
@@ -68,13 +68,7 @@ export class _FeedBackCompanyPageState extends ScreenState<object> {
   build() {
     return (
       <View style={styles.page} testID="feedbackCompany.page">
-        <CustomAppBar
-          title="所属企业"
-          backgroundColor={AppColors.pageGrey}
-          textColor={AppColors.darkText}
-          arrowColor={AppColors.darkText}
-          onPressed={() => this.context.navigation.pop()}
-        />
+        <GreyAppBar title="所属企业" />
         {/* In the browser the list code may still be arriving: the title bar stays meanwhile. */}
         <Suspense fallback={null}>
           <FlatList

@@ -16,8 +16,12 @@ import { type BuildContext, ScreenState, useScreenState } from '../../platform/s
 import { Routes } from '../../routers/routers';
 import { AccountTool } from '../../services/account_tool';
 import { ScreenAdapter } from '../../services/screen_adapter';
+import { BVTTheme } from '../../utils/bvt_theme';
 import { AppColors, css } from '../../utils/color_utils';
-import { CustomAppBar } from '../common/custom_app_bar';
+import { CardDivider, CardList } from '../common/card_list';
+import { RightChevron } from '../common/glyphs';
+import { GreyAppBar } from '../common/grey_app_bar';
+import { PillButton } from '../common/pill_button';
 import {
   AddCell,
   AssetCell,
@@ -28,13 +32,11 @@ import {
   MAX_ATTACHMENTS,
 } from './feedback_attachments';
 import { type CompressedVideo, compressPicture, FeedbackUpload, type PreparedPart } from './feedback_upload';
-import { RightChevron } from './menu_row';
 
 export const FEEDBACK_MAX_LENGTH = 500;
 export const SYSTEMS = ['墨岭app', '墨岭web'] as const;
 // The app's secondary grey: the lighter grey is unreadable on white.
 const HINT_GREY = css(AppColors.secondaryGrey);
-const DIVIDER_GREY = '#EEEEEE';
 
 // Single UTF-16 code units: emoji fall out as two halves, line breaks stay.
 const DISALLOWED =
@@ -182,16 +184,7 @@ export class _FeedbackPageState extends ScreenState<object> {
   }
 
   submitButton(onTap: () => void): ReactElement {
-    return (
-      <Pressable
-        style={({ pressed }) => [styles.submit, pressed && styles.submitPressed]}
-        onPress={onTap}
-        accessibilityRole="button"
-        testID="feedback.submit"
-      >
-        <Text style={styles.submitText}>提交</Text>
-      </Pressable>
-    );
+    return <PillButton title="提交" style={styles.submit} onPress={onTap} testID="feedback.submit" />;
   }
 
   /** The first failing check's message, or null when the form may be sent. */
@@ -327,7 +320,7 @@ export class _FeedbackPageState extends ScreenState<object> {
   // ---- drawing ----
 
   private divider(): ReactElement {
-    return <View style={styles.divider} />;
+    return <CardDivider />;
   }
 
   private attachmentCell(index: number, size: number): ReactElement {
@@ -338,54 +331,45 @@ export class _FeedbackPageState extends ScreenState<object> {
     const phoneEditable = this.phoneText.length === 0;
     return (
       <View style={styles.page} testID="feedback.page">
-        <CustomAppBar
-          title="建议与疑问"
-          backgroundColor={AppColors.pageGrey}
-          textColor={AppColors.darkText}
-          arrowColor={AppColors.darkText}
-          onPressed={() => this.context.navigation.pop()}
-        />
+        <GreyAppBar title="建议与疑问" />
         <ScrollView
           style={styles.fill}
           contentContainerStyle={styles.body}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
         >
-          <View style={styles.group}>
+          <CardList style={styles.group}>
             {this.customListTile('所属系统', {
               child: this.readOnlyField(this.systemText, '请选择所属系统', 'feedback.system'),
-              trailing: <RightChevron color="#909399" />,
+              trailing: <RightChevron color={HINT_GREY} />,
               onTap: () => startWithoutWaiting(this.showSystemSheet(), 'system sheet'),
               testID: 'feedback.systemRow',
             })}
-            {this.divider()}
             {this.customListTile('电话号码', {
               child: <PhoneField state={this} editable={phoneEditable} />,
             })}
-            {this.divider()}
             {this.customListTile('所属公司', {
               child: this.readOnlyField(this.companyText, '请选择所属公司', 'feedback.company'),
-              trailing: <RightChevron color="#909399" />,
+              trailing: <RightChevron color={HINT_GREY} />,
               onTap: () => startWithoutWaiting(this.pushFeedbackCompany(), 'customer picker'),
               testID: 'feedback.companyRow',
             })}
-          </View>
+          </CardList>
           <View style={styles.gap} />
-          <View style={styles.group}>
+          <CardList divided={false} style={styles.group}>
             {this.customListTile('反馈信息')}
             {this.divider()}
             <FeedbackField state={this} />
             <View style={styles.gap} />
-          </View>
+          </CardList>
           <View style={styles.gap} />
-          <View style={styles.group}>
+          <CardList style={styles.group}>
             {this.customListTile('相关证明图片')}
-            {this.divider()}
             <AttachmentGrid
               count={this._itemCount()}
               cell={(index, size) => this.attachmentCell(index, size)}
             />
-          </View>
+          </CardList>
           <View style={styles.gap} />
           {this.submitButton(() => this.onSubmitTap())}
           <View style={styles.bottomGap} />
@@ -414,6 +398,7 @@ function PhoneField({ state, editable }: { state: _FeedbackPageState; editable: 
       editable={editable}
       placeholder="请输入电话号码"
       placeholderTextColor={HINT_GREY}
+      {...BVTTheme.inputCursor}
       keyboardType="phone-pad"
       maxLength={11}
       testID="feedback.phone"
@@ -434,6 +419,8 @@ function FeedbackField({ state }: { state: _FeedbackPageState }) {
         }}
         placeholder="请输入文字"
         placeholderTextColor={HINT_GREY}
+        {...BVTTheme.inputCursor}
+        {...BVTTheme.inputCursor}
         multiline
         numberOfLines={4}
         returnKeyType="done"
@@ -454,7 +441,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: css(AppColors.pageGrey) },
   fill: { flex: 1 },
   body: { paddingHorizontal: 15 },
-  group: { backgroundColor: css(AppColors.white), borderRadius: 8, overflow: 'hidden' },
+  group: { margin: 0, borderRadius: 8 },
   gap: { height: 15 },
   bottomGap: { height: 30 },
   tile: { height: 48, paddingHorizontal: 15, flexDirection: 'row', alignItems: 'center' },
@@ -464,7 +451,6 @@ const styles = StyleSheet.create({
   right: { textAlign: 'right' },
   hint: { color: HINT_GREY },
   input: { padding: 0 },
-  divider: { height: 1, marginHorizontal: 15, backgroundColor: DIVIDER_GREY },
   feedback: {
     paddingLeft: 12,
     paddingTop: 10,
@@ -473,13 +459,5 @@ const styles = StyleSheet.create({
     minHeight: fieldSize * 1.4 * 4 + 20,
   },
   counter: { alignSelf: 'flex-end', marginRight: 12, fontSize: 12, color: css(AppColors.secondaryGrey) },
-  submit: {
-    height: 45,
-    borderRadius: 2,
-    backgroundColor: css(AppColors.brandBlue),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitPressed: { opacity: 0.85 },
-  submitText: { color: css(AppColors.white), fontSize: 16 },
+  submit: { height: 45, borderRadius: 2 },
 });

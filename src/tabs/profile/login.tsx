@@ -10,7 +10,6 @@ import { LoadingOverlay } from '../../platform/loading_overlay';
 import { debugLog, errorText, startWithoutWaiting } from '../../platform/logger';
 import { popToRoot } from '../../platform/navigator';
 import { ScreenState, useScreenState } from '../../platform/screen_state';
-import Svg, { Circle, Path } from '../../platform/svg';
 import { TextLink } from '../../platform/text_link';
 import { Routes } from '../../routers/routers';
 import { AccountTool } from '../../services/account_tool';
@@ -22,6 +21,8 @@ import { AppColors, css } from '../../utils/color_utils';
 import { BVTToast } from '../../utils/custom_toast';
 import { IconGlyph } from '../../utils/icon_font';
 import { CustomAppBar } from '../common/custom_app_bar';
+import { CheckCircle } from '../common/glyphs';
+import { PillButton } from '../common/pill_button';
 import { FocusNode, Form, FormKey, LoginTextField, TextEditingController } from '../common/login_text_field';
 
 const logo = require('../../../assets/images/mine/logo_white_back.png');
@@ -225,7 +226,7 @@ export class _LoginPageState extends ScreenState<Record<string, never>> {
         accessible={false}
         testID="login.page"
       >
-        <CustomAppBar title="登录" showLeftArrow={false} />
+        <CustomAppBar title="登录" showLeftArrow={false} automaticallyImplyLeading={false} />
         <View style={styles.body}>
           <Pressable
             testID="login.logo"
@@ -271,45 +272,17 @@ export class _LoginPageState extends ScreenState<Record<string, never>> {
               />
             </View>
           </Form>
-          <Pressable
+          <PillButton
+            title="登录"
             testID="login.submit"
-            accessibilityRole="button"
-            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+            style={styles.button}
             onPress={() => this.onLoginPressed()}
-          >
-            <Text style={styles.buttonText}>登录</Text>
-          </Pressable>
+          />
         </View>
         {this.agreement()}
       </Pressable>
     );
   }
-}
-
-function CheckCircle({ checked }: { checked: boolean }) {
-  const blue = css(AppColors.brandBlue);
-  return (
-    <Svg width={14} height={14} viewBox="0 0 14 14">
-      <Circle
-        cx={7}
-        cy={7}
-        r={6.3}
-        fill={checked ? blue : 'none'}
-        stroke={checked ? blue : '#C0C4CC'}
-        strokeWidth={1.2}
-      />
-      {checked ? (
-        <Path
-          d="M4 7.2 6.1 9.2 10 5"
-          stroke="#fff"
-          strokeWidth={1.5}
-          fill="none"
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      ) : null}
-    </Svg>
-  );
 }
 
 export function LoginPage() {
@@ -319,21 +292,12 @@ export function LoginPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { flex: 1, backgroundColor: css(AppColors.white) },
   body: { paddingHorizontal: 30 },
   logoBox: { alignSelf: 'center', marginTop: 40, marginBottom: 36 },
   logo: { width: 90, height: 90 },
   fields: { gap: 20 },
-  button: {
-    marginTop: 36,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: css(AppColors.brandBlue),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonPressed: { opacity: 0.85 },
-  buttonText: { color: '#fff', fontSize: 16 },
+  button: { marginTop: 36 },
   agreement: {
     position: 'absolute',
     left: 0,

@@ -6,7 +6,8 @@ import { debugLog } from '../../platform/logger';
 import { ScreenState, useScreenState } from '../../platform/screen_state';
 import { AccountTool } from '../../services/account_tool';
 import { AppColors, css } from '../../utils/color_utils';
-import { CustomAppBar } from '../common/custom_app_bar';
+import { CardList } from '../common/card_list';
+import { GreyAppBar } from '../common/grey_app_bar';
 
 const CREDENTIALS = ['optPassword', 'userPwd', 'sessionId', 'accessToken', 'refreshToken'] as const;
 
@@ -67,15 +68,9 @@ export class _ProfileInfoPageState extends ScreenState<Record<string, never>> {
   build(): ReactElement {
     return (
       <View style={styles.page}>
-        <CustomAppBar
-          title="我的信息"
-          backgroundColor={AppColors.pageGrey}
-          textColor={AppColors.darkText}
-          arrowColor={AppColors.darkText}
-          onPressed={() => this.context.navigation.pop()}
-        />
+        <GreyAppBar title="我的信息" />
         <ScrollView>
-          <View style={styles.panel}>
+          <CardList divided={false}>
             {this.labels.map((label, i) => (
               <View key={label} style={styles.row} testID={`profileInfo.row.${i}`}>
                 <Text style={styles.label}>{label}</Text>
@@ -84,7 +79,7 @@ export class _ProfileInfoPageState extends ScreenState<Record<string, never>> {
                 </Text>
               </View>
             ))}
-          </View>
+          </CardList>
         </ScrollView>
       </View>
     );
@@ -98,7 +93,6 @@ export function ProfileInfoPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: css(AppColors.pageGrey) },
-  panel: { margin: 15, backgroundColor: '#fff', borderRadius: 5, overflow: 'hidden' },
   row: {
     height: 48,
     marginHorizontal: 15,

@@ -10,8 +10,9 @@ import { AccountTool } from '../../services/account_tool';
 import { AndroidBackDesktop } from '../../utils/android_back_desktop';
 import { AppColors, css } from '../../utils/color_utils';
 import { Icon, IconGlyph } from '../../utils/icon_font';
+import { CardList } from '../common/card_list';
 import { CustomAppBar } from '../common/custom_app_bar';
-import { MenuDivider, MenuRow } from './menu_row';
+import { MenuRow } from './menu_row';
 
 const background = require('../../../assets/images/mine/mine_background.png') as number;
 
@@ -62,16 +63,11 @@ export class _ProfilePageState extends ScreenState<Record<string, never>> {
 
   feedbackEntry(): ReactElement | null {
     if (!this.isFeedbackAllowed) return null;
-    return (
-      <>
-        <MenuDivider />
-        {this.customListTile(
-          '意见反馈',
-          IconGlyph.settings,
-          () => this.open('/feedback'),
-          'profile.feedback',
-        )}
-      </>
+    return this.customListTile(
+      '意见反馈',
+      IconGlyph.settings,
+      () => this.open('/feedback'),
+      'profile.feedback',
     );
   }
 
@@ -84,17 +80,16 @@ export class _ProfilePageState extends ScreenState<Record<string, never>> {
           <View style={styles.background} testID="profile.background">
             <Image source={background} style={styles.fill} resizeMode="cover" />
           </View>
-          <View style={styles.card}>
+          <CardList>
             {this.customListTile(
               '我的信息',
               IconGlyph.profileInfo,
               () => this.open('/profileInfo'),
               'profile.info',
             )}
-            <MenuDivider />
             {this.customListTile('设置', IconGlyph.settings, () => this.open('/setting'), 'profile.setting')}
             {this.feedbackEntry()}
-          </View>
+          </CardList>
         </ScrollView>
       </View>
     );
@@ -111,5 +106,4 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: css(AppColors.pageGrey) },
   background: { width: '100%', aspectRatio: 750 / 320 },
   fill: { width: '100%', height: '100%' },
-  card: { margin: 15, backgroundColor: '#fff', borderRadius: 5, overflow: 'hidden' },
 });

@@ -10,9 +10,10 @@ import { AccountTool } from '../../services/account_tool';
 import { CacheUtil } from '../../services/cache_util';
 import { eventBus, LogoutEvent } from '../../services/event_bus_tool';
 import { AppColors, css } from '../../utils/color_utils';
-import { CustomAppBar } from '../common/custom_app_bar';
+import { CardList } from '../common/card_list';
 import { showConfirmAlert } from '../common/confirm_alert';
-import { MenuDivider, MenuRow } from './menu_row';
+import { GreyAppBar } from '../common/grey_app_bar';
+import { MenuRow } from './menu_row';
 
 /** Bytes as megabytes with two decimals and "M"; an exact tie rounds up. */
 export function cacheText(bytes: number): string {
@@ -94,34 +95,24 @@ export class _SettingPageState extends ScreenState<Record<string, never>> {
   build(): ReactElement {
     return (
       <View style={styles.page}>
-        <CustomAppBar
-          title="设置"
-          backgroundColor={AppColors.pageGrey}
-          textColor={AppColors.darkText}
-          arrowColor={AppColors.darkText}
-          onPressed={() => this.context.navigation.pop()}
-        />
+        <GreyAppBar title="设置" />
         <ScrollView>
-          <View style={styles.card}>
+          <CardList>
             {this.customListTile('账号与安全', () => this.open('/accountsecurity'), {
               testID: 'setting.accountSecurity',
             })}
-            <MenuDivider />
             {this.customListTile('清除缓存', () => startWithoutWaiting(this._clearCache(), 'clear cache'), {
               detailText: this.cacheSizeText,
               testID: 'setting.cache',
             })}
-            <MenuDivider />
             {this.customListTile('关于我们', () => this.open('/aboutus'), { testID: 'setting.about' })}
-            <MenuDivider />
             {this.customListTile('隐私策略', () => this.openWebPage('static1?source=app'), {
               testID: 'setting.privacy',
             })}
-            <MenuDivider />
             {this.customListTile('服务条款', () => this.openWebPage('static2?source=app'), {
               testID: 'setting.terms',
             })}
-          </View>
+          </CardList>
           <Pressable
             accessibilityRole="button"
             style={styles.signOut}
@@ -143,12 +134,11 @@ export function SettingPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: css(AppColors.pageGrey) },
-  card: { margin: 15, backgroundColor: '#fff', borderRadius: 5, overflow: 'hidden' },
   signOut: {
     marginHorizontal: 15,
     height: 45,
     borderRadius: 2,
-    backgroundColor: '#fff',
+    backgroundColor: css(AppColors.white),
     alignItems: 'center',
     justifyContent: 'center',
   },

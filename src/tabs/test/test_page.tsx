@@ -5,6 +5,7 @@ import { HttpConfig } from '../../network/http_config';
 import { debugLog } from '../../platform/logger';
 import { ScreenState, useScreenState } from '../../platform/screen_state';
 import { Settings } from '../../platform/settings';
+import { BVTTheme } from '../../utils/bvt_theme';
 import { AppColors, css } from '../../utils/color_utils';
 import { BVTToast } from '../../utils/custom_toast';
 
@@ -81,6 +82,7 @@ export class _TestPageState extends ScreenState<Record<string, never>> {
           style={styles.input}
           placeholder={hint}
           placeholderTextColor="#c0c4cc"
+          {...BVTTheme.inputCursor}
           keyboardType="url"
           returnKeyType="done"
           autoCapitalize="none"
@@ -138,14 +140,14 @@ export function TestPage() {
 }
 
 const styles = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: '#fff' },
+  drawer: { flex: 1, backgroundColor: css(AppColors.white) },
   top: {
     height: 200,
     justifyContent: 'center',
     paddingHorizontal: 16,
     backgroundColor: css(AppColors.brandBlue),
   },
-  current: { color: '#fff', fontSize: 14, lineHeight: 22 },
+  current: { color: css(AppColors.white), fontSize: 14, lineHeight: 22 },
   inputRow: {
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
