@@ -43,6 +43,16 @@ describe('password checks', () => {
     expect(update).not.toHaveBeenCalled();
     expect(context.popped).toEqual([]);
   });
+
+  it('the fields take the theme’s orange cursor', () => {
+    renderPage(<ChangePasswordPage />);
+    for (const field of ['oldPassword', 'newPassword', 'confirmPassword']) {
+      expect(screen.getByTestId(`changePassword.${field}`).props).toMatchObject({
+        cursorColor: 'rgb(255,152,0)',
+        selectionColor: 'rgb(255,152,0)',
+      });
+    }
+  });
 });
 
 describe('on the wire', () => {

@@ -135,6 +135,16 @@ describe('the checks before sign-in', () => {
 });
 
 describe('for a screen reader and a keyboard', () => {
+  it('the fields take the theme’s orange cursor; the bar offers no way back', async () => {
+    await openPage();
+    for (const field of ['login.company', 'login.account', 'login.password']) {
+      expect(screen.getByTestId(field).props).toMatchObject({ cursorColor: 'rgb(255,152,0)' });
+    }
+    // Pushed above the tabs, yet only a sign-in (or the back-to-desktop rule) leaves it.
+    expect(screen.queryByTestId('appbar.back')).toBeNull();
+    expect(screen.queryByTestId('appbar.impliedBack')).toBeNull();
+  });
+
   it('names every control; the agreement box says whether it is ticked', async () => {
     await openPage();
     expect(unnamedControls()).toEqual([]);
