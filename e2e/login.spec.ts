@@ -78,3 +78,25 @@ test('a missing account is asked for before anything is sent', async ({
   await page.screenshot({ path: 'e2e/.artifacts/login.png' });
   expect(problems).toEqual([]);
 });
+
+test('a click in a field keeps the focus there, a click beside the fields puts it away', async ({
+  openApp,
+  page,
+  problems,
+}) => {
+  await openApp();
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+  for (const [field, text] of [
+    ['login.company', DEMO.company],
+    ['login.account', DEMO.account],
+    ['login.password', DEMO.password],
+  ] as const) {
+    await page.getByTestId(field).click();
+    await page.keyboard.type(text);
+    await expect(page.getByTestId(field)).toHaveValue(text);
+  }
+  expect(await focused()).toBe('login.password');
+  await page.mouse.click(195, 560);
+  expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
+  expect(problems).toEqual([]);
+});

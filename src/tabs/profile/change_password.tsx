@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Api } from '../../network/api';
 import { debugLog, errorText, startWithoutWaiting } from '../../platform/logger';
@@ -8,6 +8,7 @@ import { ScreenState, useScreenState } from '../../platform/screen_state';
 import { BVTTheme } from '../../utils/bvt_theme';
 import { AppColors, css } from '../../utils/color_utils';
 import { CardList } from '../common/card_list';
+import { KeyboardDismissArea } from '../common/keyboard_dismiss_area';
 import { GreyAppBar } from '../common/grey_app_bar';
 import { PillButton } from '../common/pill_button';
 
@@ -93,7 +94,7 @@ export class _ChangePasswordPageState extends ScreenState<Record<string, never>>
 
   build(): ReactElement {
     return (
-      <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismissArea style={styles.page}>
         <GreyAppBar title="修改密码" />
         <CardList>
           {ROWS.map(({ field, label, hint }) => (
@@ -107,7 +108,7 @@ export class _ChangePasswordPageState extends ScreenState<Record<string, never>>
           testID="changePassword.submit"
           onPress={() => this.submit()}
         />
-      </Pressable>
+      </KeyboardDismissArea>
     );
   }
 }

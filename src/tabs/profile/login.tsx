@@ -22,6 +22,7 @@ import { BVTToast } from '../../utils/custom_toast';
 import { IconGlyph } from '../../utils/icon_font';
 import { CustomAppBar } from '../common/custom_app_bar';
 import { CheckCircle } from '../common/glyphs';
+import { KeyboardDismissArea } from '../common/keyboard_dismiss_area';
 import { PillButton } from '../common/pill_button';
 import { FocusNode, Form, FormKey, LoginTextField, TextEditingController } from '../common/login_text_field';
 
@@ -220,12 +221,7 @@ export class _LoginPageState extends ScreenState<Record<string, never>> {
 
   build(): ReactElement {
     return (
-      <Pressable
-        style={styles.page}
-        onPress={() => this._dismissKeyboard()}
-        accessible={false}
-        testID="login.page"
-      >
+      <KeyboardDismissArea style={styles.page} onDismiss={() => this._dismissKeyboard()} testID="login.page">
         <CustomAppBar title="登录" showLeftArrow={false} automaticallyImplyLeading={false} />
         <View style={styles.body}>
           <Pressable
@@ -280,7 +276,7 @@ export class _LoginPageState extends ScreenState<Record<string, never>> {
           />
         </View>
         {this.agreement()}
-      </Pressable>
+      </KeyboardDismissArea>
     );
   }
 }
