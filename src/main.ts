@@ -6,8 +6,7 @@ import { prepareDocument } from './platform/web_document';
 import { APP_TITLE, RootApp, SUPPORTED_LOCALES } from './root_app';
 import { notFoundHandler, routeTable } from './routers/route_handler';
 import { Router, Routes } from './routers/routers';
-import { Settings } from './platform/settings';
-import { installTestHooks } from './routers/test_routes';
+import type * as TestRoutes from './routers/test_routes';
 import { AccountTool } from './services/account_tool';
 import { isAndroid } from './services/framework';
 
@@ -19,9 +18,16 @@ export async function _initUserInfo(): Promise<void> {
 /** Start-up: route table, stored account (not awaited), root application, status bar. */
 export function main(): void {
   const router = new Router();
-  Routes.configureRoutes(router, routeTable, notFoundHandler);
+  // Spelled out here so the bundler drops the test routes from builds without the setting.
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would keep it
+    const testRoutes = require('./routers/test_routes') as typeof TestRoutes;
+    Routes.configureRoutes(router, [...routeTable, ...testRoutes.testRouteTable], notFoundHandler);
+    testRoutes.installTestHooks();
+  } else {
+    Routes.configureRoutes(router, routeTable, notFoundHandler);
+  }
   Routes.router = router;
-  if (Settings.testHooks) installTestHooks();
   startWithoutWaiting(_initUserInfo(), 'load stored account');
   prepareDocument(APP_TITLE, SUPPORTED_LOCALES[0]);
   registerRootComponent(RootApp);
