@@ -18,6 +18,7 @@ import {
 import { ScreenState, useScreenState } from './screen_state';
 import Svg, { Circle, Path } from './svg';
 import { AppColors, css } from '../utils/color_utils';
+import { lazyStyles } from './lazy_styles';
 
 const PAGE_SIZE = 80;
 const ALL_MEDIA = '全部';
@@ -311,7 +312,7 @@ export const AssetPicker: AssetPickerFacility = {
   },
 };
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   page: { flex: 1, backgroundColor: '#1F1F1F' },
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
@@ -351,4 +352,4 @@ const styles = StyleSheet.create({
   },
   albumTitle: { color: '#fff', fontSize: 15 },
   albumCurrent: { color: BLUE },
-});
+}));

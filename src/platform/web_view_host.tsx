@@ -1,4 +1,4 @@
-import { Linking, StyleSheet } from 'react-native';
+import { Linking } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
@@ -12,6 +12,7 @@ import {
 } from './js_bridge';
 import { debugLog, errorText } from './logger';
 import { navigationDecision, originOf, schemeOf } from './page_address';
+import { lazyStyles } from './lazy_styles';
 
 // Every address reaches our own rule: the library hands what its list leaves out to the system
 // unasked (WebViewShared.tsx, createOnShouldStartLoadWithRequest).
@@ -142,4 +143,4 @@ export function WebViewHost({
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = lazyStyles(() => ({ fill: { flex: 1 } }));

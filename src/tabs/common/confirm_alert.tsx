@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { showDialog } from '../../platform/dialog';
 import type { BuildContext } from '../../platform/screen_state';
 import { AppColors, css } from '../../utils/color_utils';
 import { DialogCard } from '../common/dialog_card';
+import { lazyStyles } from '../../platform/lazy_styles';
 
 /**
  * An alert in the iOS style: the text above "取消" and "确认" side by side. "取消" only closes;
@@ -50,7 +51,7 @@ export function showConfirmAlert(
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   text: {
     paddingHorizontal: 16,
     paddingVertical: 22,
@@ -60,4 +61,4 @@ const styles = StyleSheet.create({
   },
   action: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   actionText: { fontSize: 16 },
-});
+}));

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { DOWNLOAD_FAILED } from '../../network/http_request';
 import { useBackGuard } from '../../platform/back_guard';
@@ -12,6 +12,7 @@ import { isIOS } from '../../services/framework';
 import { AppColors, css } from '../../utils/color_utils';
 import { DialogCard } from './dialog_card';
 import { customTextButton } from './privacy_dialog';
+import { lazyStyles } from '../../platform/lazy_styles';
 
 export interface UpgradeProps {
   description: string;
@@ -134,7 +135,7 @@ UpgradeDialog.showUpgradeDialog = (
 
 export { compareVersion };
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   title: {
     paddingTop: 18,
     paddingBottom: 10,
@@ -155,4 +156,4 @@ const styles = StyleSheet.create({
   thin: { height: 1 },
   thick: { height: 4 },
   fill: { height: '100%', backgroundColor: css(AppColors.brandBlue) },
-});
+}));

@@ -1,9 +1,10 @@
 import { type ReactElement, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 
 import type { PickedAsset } from '../../platform/asset_picker.types';
 import { AssetThumbnail } from '../../platform/asset_thumbnail';
 import { ScreenAdapter } from '../../services/screen_adapter';
+import { lazyStyles } from '../../platform/lazy_styles';
 
 /** At most this many pictures (or one video) go with a feedback. */
 export const MAX_ATTACHMENTS = 9;
@@ -89,9 +90,9 @@ export function AddCell({ size, onPress }: { size: number; onPress: () => void }
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   grid: { flexDirection: 'row', flexWrap: 'wrap', padding: GAP, gap: GAP },
   fill: { flex: 1 },
   badge: { position: 'absolute', top: 0, right: 0, width: 20, height: 20 },
   badgeImage: { width: 20, height: 20 },
-});
+}));

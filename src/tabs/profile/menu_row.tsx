@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { AppColors, css } from '../../utils/color_utils';
 import { RightChevron } from '../common/glyphs';
+import { lazyStyles } from '../../platform/lazy_styles';
 
 /** A 48-point white row: title at the left, optional detail text, a chevron; the whole row taps. */
 export function MenuRow({
@@ -33,7 +34,7 @@ export function MenuRow({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = lazyStyles(() => ({
   row: {
     height: 48,
     flexDirection: 'row',
@@ -45,4 +46,4 @@ const styles = StyleSheet.create({
   text: { fontSize: 14, color: css(AppColors.bodyGrey) },
   detail: { marginRight: 6 },
   spacer: { flex: 1 },
-});
+}));
