@@ -18,7 +18,6 @@ import {
 import { ScreenState, useScreenState } from './screen_state';
 import Svg, { Circle, Path } from './svg';
 import { AppColors, css } from '../utils/color_utils';
-import { lazyStyles } from './lazy_styles';
 
 const PAGE_SIZE = 80;
 const ALL_MEDIA = '全部';
@@ -312,7 +311,7 @@ export const AssetPicker: AssetPickerFacility = {
   },
 };
 
-const styles = lazyStyles(() => ({
+const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#1F1F1F' },
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
@@ -352,4 +351,4 @@ const styles = lazyStyles(() => ({
   },
   albumTitle: { color: '#fff', fontSize: 15 },
   albumCurrent: { color: BLUE },
-}));
+});

@@ -3,7 +3,6 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import type { PickedAsset } from './asset_picker.types';
 import Svg, { Path } from './svg';
-import { lazyStyles } from './lazy_styles';
 
 export function PlayGlyph({ size = 22 }: { size?: number }) {
   return (
@@ -47,7 +46,7 @@ export function AssetThumbnail({ asset, testID }: { asset: PickedAsset; testID?:
   );
 }
 
-const styles = lazyStyles(() => ({
+const styles = StyleSheet.create({
   box: { backgroundColor: '#DDDDDD', overflow: 'hidden' },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-}));
+});

@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ModalScope } from './modal_scope';
 import { type BuildContext, usePageContext } from './screen_state';
-import { lazyStyles } from './lazy_styles';
 
 function Sheet({ builder, label }: { builder: (context: BuildContext) => ReactElement; label: string }) {
   const context = usePageContext();
@@ -93,7 +92,7 @@ export function ActionSheetBody({
   );
 }
 
-const styles = lazyStyles(() => ({
+const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0,0,0,0.4)' },
   bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, paddingHorizontal: 8 },
   sheetGroup: { backgroundColor: '#FFFFFF', borderRadius: 13, overflow: 'hidden' },
@@ -102,4 +101,4 @@ const styles = lazyStyles(() => ({
   sheetText: { fontSize: 20, fontWeight: '600' },
   sheetDivider: { height: StyleSheet.hairlineWidth, backgroundColor: '#C8C7CC' },
   pressed: { backgroundColor: '#E5E5EA' },
-}));
+});

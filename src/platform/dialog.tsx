@@ -3,7 +3,6 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ModalScope } from './modal_scope';
 import { type BuildContext, usePageContext } from './screen_state';
-import { lazyStyles } from './lazy_styles';
 
 export interface DialogOptions {
   /** Whether a tap on the dimmed area closes the dialog; dialogs of this app default to no. */
@@ -62,6 +61,6 @@ export function showDialog(
   });
 }
 
-const styles = lazyStyles(() => ({
+const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-}));
+});

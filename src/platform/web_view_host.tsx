@@ -1,4 +1,4 @@
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
@@ -12,7 +12,6 @@ import {
 } from './js_bridge';
 import { debugLog, errorText } from './logger';
 import { navigationDecision, originOf, schemeOf } from './page_address';
-import { lazyStyles } from './lazy_styles';
 
 // Every address reaches our own rule: the library hands what its list leaves out to the system
 // unasked (WebViewShared.tsx, createOnShouldStartLoadWithRequest).
@@ -143,4 +142,4 @@ export function WebViewHost({
   );
 }
 
-const styles = lazyStyles(() => ({ fill: { flex: 1 } }));
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -19,7 +19,6 @@ import { PrivacyDialog } from './common/privacy_dialog';
 import { UpgradeDialog } from './common/upgrade_dialog';
 import { HomePage } from './home/home_page';
 import { ProfilePage } from './profile/profile_page';
-import { lazyStyles } from '../platform/lazy_styles';
 
 const SELECTED = css(AppColors.brandBlue);
 const UNSELECTED = 'rgba(0,0,0,0.54)';
@@ -211,7 +210,7 @@ function BottomBar({ children }: { children: ReactElement[] }) {
   );
 }
 
-const styles = lazyStyles(() => ({
+const styles = StyleSheet.create({
   shell: { flex: 1, backgroundColor: css(AppColors.white) },
   pages: { flex: 1, overflow: 'hidden' },
   // Kept mounted so its state survives, but out of sight and out of touch.
@@ -223,4 +222,4 @@ const styles = lazyStyles(() => ({
   barRow: { height: BAR_HEIGHT, flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 12, marginTop: 4 },
-}));
+});

@@ -1,8 +1,7 @@
 import { Children, Fragment, type ReactNode } from 'react';
-import { type StyleProp, View, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppColors, css } from '../../utils/color_utils';
-import { lazyStyles } from '../../platform/lazy_styles';
 
 /** 1 point, light grey, indented 15 points at both ends. */
 export function CardDivider() {
@@ -40,7 +39,7 @@ export function CardList({
   );
 }
 
-const styles = lazyStyles(() => ({
+const styles = StyleSheet.create({
   card: { margin: 15, backgroundColor: css(AppColors.white), borderRadius: 5, overflow: 'hidden' },
   divider: { height: 1, backgroundColor: '#eeeeee', marginHorizontal: 15 },
-}));
+});

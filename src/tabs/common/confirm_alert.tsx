@@ -1,10 +1,9 @@
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { showDialog } from '../../platform/dialog';
 import type { BuildContext } from '../../platform/screen_state';
 import { AppColors, css } from '../../utils/color_utils';
 import { DialogCard } from '../common/dialog_card';
-import { lazyStyles } from '../../platform/lazy_styles';
 
 /**
  * An alert in the iOS style: the text above "取消" and "确认" side by side. "取消" only closes;
@@ -51,7 +50,7 @@ export function showConfirmAlert(
   );
 }
 
-const styles = lazyStyles(() => ({
+const styles = StyleSheet.create({
   text: {
     paddingHorizontal: 16,
     paddingVertical: 22,
@@ -61,4 +60,4 @@ const styles = lazyStyles(() => ({
   },
   action: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   actionText: { fontSize: 16 },
-}));
+});

@@ -2,7 +2,6 @@ import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppColors, css } from '../../utils/color_utils';
-import { lazyStyles } from '../../platform/lazy_styles';
 
 const LINE_GREY = '#dcdfe6';
 
@@ -41,9 +40,9 @@ export function DialogCard({
   );
 }
 
-const styles = lazyStyles(() => ({
+const styles = StyleSheet.create({
   card: { backgroundColor: css(AppColors.white), overflow: 'hidden' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: LINE_GREY },
   actions: { flexDirection: 'row' },
   verticalLine: { width: StyleSheet.hairlineWidth, backgroundColor: LINE_GREY },
-}));
+});

@@ -14,7 +14,6 @@ import { PopupMenuItemBean } from '../../models/home_company';
 import { ModalScope } from '../../platform/modal_scope';
 import { type BuildContext, usePageContext } from '../../platform/screen_state';
 import { AppColors, css } from '../../utils/color_utils';
-import { lazyStyles } from '../../platform/lazy_styles';
 
 export { PopupMenuItemBean };
 
@@ -152,7 +151,7 @@ export class PopupMenuUtils {
   }
 }
 
-const styles = lazyStyles(() => ({
+const styles = StyleSheet.create({
   panel: {
     position: 'absolute',
     width: PANEL_WIDTH,
@@ -167,4 +166,4 @@ const styles = lazyStyles(() => ({
   },
   row: { height: 43, marginTop: 1, marginLeft: EDGE, flexDirection: 'row', alignItems: 'center' },
   rowText: { flex: 1, fontSize: 15, color: 'rgba(0,0,0,0.87)', textAlign: 'left' },
-}));
+});

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { Platform, Pressable, Text } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { HttpConfig } from '../../network/http_config';
 import { closeApp } from '../../platform/app_exit';
@@ -10,7 +10,6 @@ import { Routes } from '../../routers/routers';
 import { BVStorage, StorageKeys } from '../../services/BVStorage';
 import { AppColors, css } from '../../utils/color_utils';
 import { DialogCard } from './dialog_card';
-import { lazyStyles } from '../../platform/lazy_styles';
 
 export type ConsentCallback = (value: boolean) => void;
 
@@ -116,7 +115,7 @@ PrivacyDialog.agrement = agrement;
 PrivacyDialog.closeApp = () => closeApp();
 PrivacyDialog.customTextSpan = customTextSpan;
 
-const styles = lazyStyles(() => ({
+const styles = StyleSheet.create({
   title: {
     paddingTop: 18,
     paddingBottom: 10,
@@ -130,4 +129,4 @@ const styles = lazyStyles(() => ({
   link: { cursor: 'pointer' },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   buttonText: { fontSize: 14, fontWeight: '500' },
-}));
+});

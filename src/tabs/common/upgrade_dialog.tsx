@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DOWNLOAD_FAILED } from '../../network/http_request';
 import { useBackGuard } from '../../platform/back_guard';
@@ -12,7 +12,6 @@ import { isIOS } from '../../services/framework';
 import { AppColors, css } from '../../utils/color_utils';
 import { DialogCard } from './dialog_card';
 import { customTextButton } from './privacy_dialog';
-import { lazyStyles } from '../../platform/lazy_styles';
 
 export interface UpgradeProps {
   description: string;
@@ -135,7 +134,7 @@ UpgradeDialog.showUpgradeDialog = (
 
 export { compareVersion };
 
-const styles = lazyStyles(() => ({
+const styles = StyleSheet.create({
   title: {
     paddingTop: 18,
     paddingBottom: 10,
@@ -156,4 +155,4 @@ const styles = lazyStyles(() => ({
   thin: { height: 1 },
   thick: { height: 4 },
   fill: { height: '100%', backgroundColor: css(AppColors.brandBlue) },
-}));
+});

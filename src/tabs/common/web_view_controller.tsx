@@ -1,5 +1,5 @@
 import { type ReactElement } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { redactPath } from '../../network/trace_redaction';
 import { BridgeHandlers } from './bridge_handlers';
@@ -10,7 +10,6 @@ import { isTrustedOrigin } from '../../network/address';
 import { WebViewHost } from '../../platform/web_view_host';
 import { AppColors, css } from '../../utils/color_utils';
 import { CustomAppBar } from './custom_app_bar';
-import { lazyStyles } from '../../platform/lazy_styles';
 
 export interface WebViewControllerProps {
   url: string;
@@ -187,8 +186,8 @@ export class _WebViewControllerState extends ScreenState<WebViewControllerProps>
   }
 }
 
-const styles = lazyStyles(() => ({
+const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: css(AppColors.white) },
   track: { width: '100%', height: 0.1, backgroundColor: 'rgba(255,255,255,0)' },
   value: { height: '100%', backgroundColor: PROGRESS_GREEN },
-}));
+});

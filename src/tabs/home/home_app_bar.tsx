@@ -1,11 +1,10 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StatusBarStyle } from '../../platform/status_bar';
 import { AppColors, css } from '../../utils/color_utils';
 import { Icon, IconGlyph } from '../../utils/icon_font';
-import { lazyStyles } from '../../platform/lazy_styles';
 
 const BLUE = css(AppColors.brandBlue);
 const TOOLBAR_HEIGHT = 44;
@@ -69,7 +68,7 @@ function HomeAppBarView({ title, count, onMessage, onScan }: HomeAppBarProps) {
   );
 }
 
-const styles = lazyStyles(() => ({
+const styles = StyleSheet.create({
   row: { height: TOOLBAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, paddingLeft: 16, alignItems: 'flex-start', justifyContent: 'center' },
   action: { width: 44, height: TOOLBAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
@@ -85,4 +84,4 @@ const styles = lazyStyles(() => ({
   },
   badgeText: { color: css(AppColors.white), fontSize: 10 },
   scanIcon: { width: 20, height: 20 },
-}));
+});

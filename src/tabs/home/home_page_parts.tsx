@@ -1,11 +1,10 @@
 import { type ReactElement, type ReactNode, useDeferredValue, useEffect, useState } from 'react';
-import { Text, type TextStyle, View } from 'react-native';
+import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { ScreenAdapter } from '../../services/screen_adapter';
 import { AppColors, ColorUtils, css } from '../../utils/color_utils';
 import { TextSize } from '../../utils/string_extension';
 import { BubbleWidget } from '../common/bubble_widget';
-import { lazyStyles } from '../../platform/lazy_styles';
 
 export const hex = (text: string): string => css(ColorUtils.parse(text) ?? 0);
 
@@ -50,7 +49,7 @@ export function TopBubble({ text, style }: { text: string; style: TextStyle }) {
   );
 }
 
-export const homeStyles = lazyStyles(() => ({
+export const homeStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: css(AppColors.pageGrey) },
   fill: { flex: 1 },
   hidden: { width: 0, height: 0, overflow: 'hidden' },
@@ -86,4 +85,4 @@ export const homeStyles = lazyStyles(() => ({
   cardTitle: { color: css(AppColors.darkText), fontWeight: '700', textAlign: 'left', margin: 15 },
   companyRow: { flexDirection: 'row', alignItems: 'center' },
   dropdown: { width: 10, height: 6 },
-}));
+});

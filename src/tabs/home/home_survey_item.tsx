@@ -1,11 +1,10 @@
 import type { ReactElement } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { HomeItem } from '../../models/home_title';
 import { ScreenState, useScreenState } from '../../platform/screen_state';
 import { ScreenAdapter } from '../../services/screen_adapter';
 import { AppColors, css } from '../../utils/color_utils';
-import { lazyStyles } from '../../platform/lazy_styles';
 
 interface Props {
   item: HomeItem;
@@ -29,8 +28,8 @@ export class _HomeSurveyItemState extends ScreenState<Props> {
   }
 }
 
-const styles = lazyStyles(() => ({
+const styles = StyleSheet.create({
   column: { flex: 1, marginLeft: 15, alignItems: 'flex-start', justifyContent: 'center' },
   title: { color: css(AppColors.darkText), fontWeight: '400' },
   value: { color: css(AppColors.darkText), fontWeight: '700', marginTop: 5 },
-}));
+});

@@ -1,10 +1,9 @@
 import { type ReactElement, useState } from 'react';
-import { Image, Pressable, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { PickedAsset } from '../../platform/asset_picker.types';
 import { AssetThumbnail } from '../../platform/asset_thumbnail';
 import { ScreenAdapter } from '../../services/screen_adapter';
-import { lazyStyles } from '../../platform/lazy_styles';
 
 /** At most this many pictures (or one video) go with a feedback. */
 export const MAX_ATTACHMENTS = 9;
@@ -90,9 +89,9 @@ export function AddCell({ size, onPress }: { size: number; onPress: () => void }
   );
 }
 
-const styles = lazyStyles(() => ({
+const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', padding: GAP, gap: GAP },
   fill: { flex: 1 },
   badge: { position: 'absolute', top: 0, right: 0, width: 20, height: 20 },
   badgeImage: { width: 20, height: 20 },
-}));
+});

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, css } from '../../utils/color_utils';
 import { RightChevron } from '../common/glyphs';
-import { lazyStyles } from '../../platform/lazy_styles';
 
 /** A 48-point white row: title at the left, optional detail text, a chevron; the whole row taps. */
 export function MenuRow({
@@ -34,7 +33,7 @@ export function MenuRow({
   );
 }
 
-const styles = lazyStyles(() => ({
+const styles = StyleSheet.create({
   row: {
     height: 48,
     flexDirection: 'row',
@@ -46,4 +45,4 @@ const styles = lazyStyles(() => ({
   text: { fontSize: 14, color: css(AppColors.bodyGrey) },
   detail: { marginRight: 6 },
   spacer: { flex: 1 },
-}));
+});

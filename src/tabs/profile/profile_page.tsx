@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { Image, ScrollView, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Api } from '../../network/api';
 import { useBackGuard } from '../../platform/back_guard';
@@ -13,7 +13,6 @@ import { Icon, IconGlyph } from '../../utils/icon_font';
 import { CardList } from '../common/card_list';
 import { CustomAppBar } from '../common/custom_app_bar';
 import { MenuRow } from './menu_row';
-import { lazyStyles } from '../../platform/lazy_styles';
 
 const background = require('../../../assets/images/mine/mine_background.png') as number;
 
@@ -103,8 +102,8 @@ export function ProfilePage() {
   return state.build();
 }
 
-const styles = lazyStyles(() => ({
+const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: css(AppColors.pageGrey) },
   background: { width: '100%', aspectRatio: 750 / 320 },
   fill: { width: '100%', height: '100%' },
-}));
+});
