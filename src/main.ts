@@ -2,27 +2,38 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'react-native';
 
 import { startWithoutWaiting } from './platform/logger';
+import { holdFirstDraw } from './platform/navigator';
 import { prepareDocument } from './platform/web_document';
 import { APP_TITLE, RootApp, SUPPORTED_LOCALES } from './root_app';
 import { notFoundHandler, routeTable } from './routers/route_handler';
 import { Router, Routes } from './routers/routers';
-import { Settings } from './platform/settings';
-import { installTestHooks } from './routers/test_routes';
+import type * as TestRoutes from './routers/test_routes';
 import { AccountTool } from './services/account_tool';
+import { openLoginAtStart } from './tabs/profile/login';
 import { isAndroid } from './services/framework';
 
-/** Loads the stored account; nobody reads its result and the first frame never waits for it. */
+/** Loads the stored account; with nobody signed in, the login screen is the first page drawn. */
 export async function _initUserInfo(): Promise<void> {
   await AccountTool.getInstance();
+  if (!AccountTool.isSignedIn) openLoginAtStart();
 }
 
-/** Start-up: route table, stored account (not awaited), root application, status bar. */
+/** Start-up: route table, stored account (the first draw waits for it), root application, status bar. */
 export function main(): void {
   const router = new Router();
-  Routes.configureRoutes(router, routeTable, notFoundHandler);
+  // Spelled out here so the bundler drops the test routes from builds without the setting.
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS === '1') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would keep it
+    const testRoutes = require('./routers/test_routes') as typeof TestRoutes;
+    Routes.configureRoutes(router, [...routeTable, ...testRoutes.testRouteTable], notFoundHandler);
+    testRoutes.installTestHooks();
+  } else {
+    Routes.configureRoutes(router, routeTable, notFoundHandler);
+  }
   Routes.router = router;
-  if (Settings.testHooks) installTestHooks();
-  startWithoutWaiting(_initUserInfo(), 'load stored account');
+  const stored = _initUserInfo();
+  holdFirstDraw(stored);
+  startWithoutWaiting(stored, 'load stored account');
   prepareDocument(APP_TITLE, SUPPORTED_LOCALES[0]);
   registerRootComponent(RootApp);
   if (isAndroid) {

@@ -1,5 +1,6 @@
 import {
   DefaultTheme,
+  type InitialState,
   NavigationContainer,
   createNavigationContainerRef,
   StackActions,
@@ -12,7 +13,7 @@ import {
   type NativeStackNavigationOptions,
   type NativeStackNavigationProp,
 } from '@react-navigation/native-stack';
-import { type ReactElement, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { type ReactElement, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Platform, View } from 'react-native';
 
 import { ErrorBoundary } from './error_boundary';
@@ -94,6 +95,63 @@ function newEntry(element: ReactElement, options: PushOptions, group: string): P
     waiting: [],
     ruleListeners: new Set(),
   };
+}
+
+/** Set while start-up still decides which pages the navigator starts with. */
+let firstDrawHeld = false;
+let navigatorStarted = false;
+const heldListeners = new Set<() => void>();
+
+function onHeldChange(listener: () => void): () => void {
+  heldListeners.add(listener);
+  return () => heldListeners.delete(listener);
+}
+
+/** The navigator draws nothing until `decided` settles, failed or not. */
+export function holdFirstDraw(decided: Promise<unknown>): void {
+  firstDrawHeld = true;
+  const release = () => {
+    firstDrawHeld = false;
+    for (const listener of [...heldListeners]) listener();
+  };
+  decided.then(release, release);
+}
+
+/**
+ * Before the navigator's first draw: a page it starts with above the root page, drawn first,
+ * the root page following beneath it once the app is first idle. Later, a plain push.
+ */
+export function openAtStart(element: ReactElement, options: PushOptions = {}): Promise<unknown> {
+  if (navigatorStarted) return pushPage(element, options);
+  return new Promise((resolve) => {
+    const key = `page-${nextKey++}`;
+    const group = NESTS_ABOVE_MODALS && isModal(options.presentation) ? key : ROOT_PAGE_KEY;
+    const entry = newEntry(element, options, group);
+    entry.resolve = resolve;
+    entries.set(key, entry);
+    order.push(key);
+    orderChanged();
+  });
+}
+
+function startState(): InitialState | undefined {
+  if (order.length < 2) return undefined;
+  return {
+    routes: order.map((key) => {
+      const entry = entries.get(key);
+      return { name: entry && heldInOwnStack(key, entry) ? 'group' : 'page', params: { pageKey: key } };
+    }),
+  };
+}
+
+/** Runs `run` at the first idle moment; returns its cancel. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 500 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
 }
 
 function isModal(presentation: Presentation | undefined): boolean {
@@ -328,8 +386,11 @@ function PageScreen({
     };
   }, [key, navigation]);
   const covered = useSyncExternalStore(onOrderChange, () => order.includes(key) && !isTop(key));
+  // A root page that starts covered waits for the first idle moment, so the top page draws first.
+  const [deferred, setDeferred] = useState(() => key === ROOT_PAGE_KEY && covered);
+  useEffect(() => (deferred ? whenIdle(() => setDeferred(false)) : undefined), [deferred]);
   const entry = entries.get(key);
-  if (!entry) return <View style={{ flex: 1, backgroundColor: '#fff' }} />;
+  if (!entry || (deferred && covered)) return <View style={{ flex: 1, backgroundColor: '#fff' }} />;
   return (
     <PageContext.Provider value={context}>
       <PageShield covered={covered}>
@@ -379,32 +440,50 @@ function onHardwareBack(): boolean {
   return true;
 }
 
-export function NavigatorHost({
-  root,
-  title,
-  theme = DefaultTheme,
-  transition = 'fade_from_bottom',
-}: {
+type NavigatorHostProps = {
   root: ReactElement;
   title: string;
   /** The colours the navigator paints with (its primary is the app's accent). */
   theme?: Theme;
   /** The theme's page transition, for pages that ask for it. */
   transition?: PageTransition;
-}) {
+};
+
+export function NavigatorHost(props: NavigatorHostProps) {
+  const held = useSyncExternalStore(onHeldChange, () => firstDrawHeld);
+  return held ? null : <StartedNavigator {...props} />;
+}
+
+/** Puts the root page beneath any page opened at start; their stack is the navigator's first. */
+function startWith(root: ReactElement): InitialState | undefined {
+  navigatorStarted = true;
+  if (entries.has(ROOT_PAGE_KEY)) return undefined;
+  entries.set(ROOT_PAGE_KEY, newEntry(root, {}, ROOT_PAGE_KEY));
+  order.unshift(ROOT_PAGE_KEY);
+  return startState();
+}
+
+function StartedNavigator({
+  root,
+  title,
+  theme = DefaultTheme,
+  transition = 'fade_from_bottom',
+}: NavigatorHostProps) {
   useEffect(() => {
     pageTransition = transition;
   }, [transition]);
-  if (!entries.has(ROOT_PAGE_KEY)) {
-    entries.set(ROOT_PAGE_KEY, newEntry(root, {}, ROOT_PAGE_KEY));
-    order.unshift(ROOT_PAGE_KEY);
-  }
+  const [initialState] = useState(() => startWith(root));
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', onHardwareBack);
     return () => sub.remove();
   }, []);
   return (
-    <NavigationContainer ref={navigationRef} theme={theme} documentTitle={{ formatter: () => title }}>
+    <NavigationContainer
+      ref={navigationRef}
+      theme={theme}
+      initialState={initialState}
+      documentTitle={{ formatter: () => title }}
+    >
       <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#fff' } }}>
         <Stack.Screen
           name="page"

@@ -34,6 +34,4 @@ export const Settings = {
   aboutText: extra.aboutText ?? '',
   appVersion: Constants.expoConfig?.version ?? '1.0.0',
   isDev: typeof __DEV__ !== 'undefined' ? __DEV__ : true,
-  /** Test-only routes and hooks for the browser suite; never set for a release. */
-  testHooks: process.env.EXPO_PUBLIC_TEST_HOOKS === '1',
 };

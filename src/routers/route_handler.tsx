@@ -1,5 +1,4 @@
 import { debugLog } from '../platform/logger';
-import { Settings } from '../platform/settings';
 import { EmptyPage } from '../tabs/common/empty_page';
 import { WebViewController } from '../tabs/common/web_view_controller';
 import { HomePage } from '../tabs/home/home_page';
@@ -19,7 +18,7 @@ import {
   TestPage,
 } from './lazy_screens';
 import { Handler, type RouteParams, type RoutePath, type RouteTable, setEmptyPageFactory } from './routers';
-import { testRouteTable, type TestRoutePath } from './test_routes';
+import type { TestRoutePath } from './test_routes';
 
 setEmptyPageFactory(() => <EmptyPage />);
 
@@ -81,9 +80,6 @@ const appRoutes: Record<Exclude<RoutePath, TestRoutePath>, Handler> = {
 };
 
 /** Registration order matters only for reading; paths are matched exactly. */
-export const routeTable: RouteTable = [
-  ...(Object.entries(appRoutes) as [RoutePath, Handler][]),
-  ...(Settings.testHooks ? testRouteTable : []),
-];
+export const routeTable: RouteTable = Object.entries(appRoutes) as [RoutePath, Handler][];
 
 export { first as firstParam, required as requiredParam };

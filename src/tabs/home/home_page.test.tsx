@@ -17,6 +17,7 @@ import { BVStorage } from '../../services/BVStorage';
 import { eventBus, LoginSuccessEvent, LogoutEvent } from '../../services/event_bus_tool';
 import { JPushTool } from '../../services/jpush_tool';
 import type { PopupPositioned } from '../common/popup_menu';
+import * as login from '../profile/login';
 import { LoginPage } from '../profile/login';
 import { _HomePageState, HomePage } from './home_page';
 import { QRScanPage } from './qr_scan_page';
@@ -125,6 +126,26 @@ describe('home loading', () => {
     expect(Object.values(api).every((spy) => spy.mock.calls.length === 0)).toBe(true);
     expect(loginPushes(context)).toHaveLength(1);
     expect(context.pushes[0].options).toEqual({ presentation: 'fullScreen' });
+    view.unmount();
+  });
+
+  it('signed out at start with the login screen already drawn: pushes none until it closes', async () => {
+    signedIn = false;
+    let closeStartLogin = () => {};
+    const startLogin = new Promise<unknown>((resolve) => (closeStartLogin = () => resolve(null)));
+    jest.spyOn(login, 'loginOpenedAtStart').mockReturnValue(startLogin);
+    const context = createTestContext('root', false);
+    const view = renderPage(<HomePage />, context);
+    await flush();
+    eventBus.fire(new LogoutEvent());
+    await flush();
+    expect(loginPushes(context)).toHaveLength(0);
+    closeStartLogin();
+    await flush();
+    jest.spyOn(login, 'loginOpenedAtStart').mockReturnValue(null);
+    eventBus.fire(new LogoutEvent());
+    await flush();
+    expect(loginPushes(context)).toHaveLength(1);
     view.unmount();
   });
 

@@ -28,7 +28,7 @@ import { AndroidBackDesktop } from '../../utils/android_back_desktop';
 import { AppColors, css } from '../../utils/color_utils';
 import { type ScreenPoint, PopupMenuUtils } from '../common/popup_menu';
 import { WebViewController } from '../common/web_view_controller';
-import { LoginPage } from '../profile/login';
+import { LoginPage, loginOpenedAtStart } from '../profile/login';
 import { HomeAppBar } from './home_app_bar';
 import { AfterTopFigures, hex, homeStyles as styles, LaggingSlot, TopBubble } from './home_page_parts';
 import { scanFromHome } from './home_scan_flow';
@@ -114,7 +114,10 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
     this._closeInitPage(this._initPageGeneration);
     if (this._loginShown) return;
     this._loginShown = true;
-    this.context.navigation.push(<LoginPage />, { presentation: 'fullScreen' }).finally(() => {
+    // Start-up may have drawn it already, above the tabs.
+    const shown =
+      loginOpenedAtStart() ?? this.context.navigation.push(<LoginPage />, { presentation: 'fullScreen' });
+    void shown.finally(() => {
       this._loginShown = false;
     });
   }

@@ -8,7 +8,7 @@ import { Api } from '../../network/api';
 import { useBackGuard } from '../../platform/back_guard';
 import { LoadingOverlay } from '../../platform/loading_overlay';
 import { debugLog, errorText, startWithoutWaiting } from '../../platform/logger';
-import { popToRoot } from '../../platform/navigator';
+import { openAtStart, popToRoot } from '../../platform/navigator';
 import { ScreenState, useScreenState } from '../../platform/screen_state';
 import { TextLink } from '../../platform/text_link';
 import { Routes } from '../../routers/routers';
@@ -285,6 +285,22 @@ export function LoginPage() {
   const state = useScreenState(() => new _LoginPageState(), {} as Record<string, never>);
   useBackGuard(state.context ?? null, state.onBack);
   return state.build();
+}
+
+let openedAtStart: Promise<unknown> | null = null;
+
+/** Nobody signed in at start: the login screen is drawn first, the tabs beneath it later. */
+export function openLoginAtStart(): void {
+  const shown = openAtStart(<LoginPage />, { presentation: 'fullScreen' });
+  openedAtStart = shown;
+  void shown.finally(() => {
+    if (openedAtStart === shown) openedAtStart = null;
+  });
+}
+
+/** The login screen start-up opened, while it is still up. */
+export function loginOpenedAtStart(): Promise<unknown> | null {
+  return openedAtStart;
 }
 
 const styles = StyleSheet.create({
