@@ -78,3 +78,11 @@ test('a missing account is asked for before anything is sent', async ({
   await page.screenshot({ path: 'e2e/.artifacts/login.png' });
   expect(problems).toEqual([]);
 });
+
+test('the field icons are drawn from the icon font, not the text fonts', async ({ openApp, page }) => {
+  await openApp();
+  const icon = page.getByTestId('icon-e658');
+  await expect(icon).toBeVisible();
+  await expect(icon).toHaveCSS('font-family', 'iconfont');
+  await expect.poll(() => page.evaluate(() => document.fonts.check('16px iconfont', '\ue658'))).toBe(true);
+});
