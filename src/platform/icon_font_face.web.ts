@@ -1,7 +1,12 @@
-// The browser gets the icon font as a web font, asked for as soon as the first icon is imported.
-import { loadAsync } from 'expo-font';
+// The browser gets the icon font as a web font. The bundler hands the font file over as its URL;
+// a rule of our own spares the first screen a font-loading library.
+const FONT_URL = String(require('../../assets/fonts/iconfont.ttf'));
+const STYLE_ID = 'app-icon-font';
 
-loadAsync({ iconfont: require('../../assets/fonts/iconfont.ttf') as number }).catch((error: unknown) => {
-  // Icons without their font keep their room; the page still works.
-  console.warn('icon font did not load', error);
-});
+if (typeof document !== 'undefined' && !document.getElementById(STYLE_ID)) {
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  // Icons stay blank until the font is in, rather than showing boxes for a moment.
+  style.textContent = `@font-face{font-family:iconfont;src:url(${JSON.stringify(FONT_URL)}) format("truetype");font-display:block}`;
+  document.head.appendChild(style);
+}
