@@ -108,6 +108,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           granularPermissions: ['photo', 'video'],
         },
       ],
+      // Built into the app, so icons draw on the first frame without loading anything.
+      ['expo-font', { fonts: ['./assets/fonts/iconfont.ttf'] }],
     ],
     extra: {
       jpushAppKey: vendor.jpushAppKey,

@@ -73,11 +73,13 @@ const PACKAGE = JSON.parse(readFileSync(join(REPO, 'package.json'), 'utf8'));
  * blank app is built with the very same flags and environment.
  */
 function androidExport(outputDir) {
-  const [cmd, ...args] = PACKAGE.scripts['export:android'].split(/\s+/);
+  const [cmd, script, ...args] = PACKAGE.scripts['export:android'].split(/\s+/);
   const at = args.indexOf('--output-dir');
-  if (cmd !== 'expo' || at < 0) throw new Error('export:android is no longer `expo export ... --output-dir`');
+  if (cmd !== 'node' || !script.startsWith('scripts/') || at < 0)
+    throw new Error('export:android is no longer `node scripts/... --output-dir`');
   args[at + 1] = outputDir;
-  return ['npx', ['expo', ...args]];
+  // The script by its path in this repository, so the blank app runs the very same one.
+  return [process.execPath, [join(REPO, script), ...args]];
 }
 
 // The browser build's settings (`npm run export:web`), for the app and the blank app alike.

@@ -15,6 +15,7 @@ const BRAND_PAIRS = new Set([
   '#1876ff on #ffffff', // links, blue text buttons, the selected bottom tab: 4.14
   '#1876ff on #e7f1ff', // the selected section tab: 3.63
   '#909399 on #ffffff', // secondary grey: hints, counters, "取消" and "不同意": 3.08
+  '#ffffff on #4691ff', // the amounts' bubbles, a fifth of white over the blue: 3.1
 ]);
 
 interface Finding {

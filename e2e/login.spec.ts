@@ -100,3 +100,11 @@ test('a click in a field keeps the focus there, a click beside the fields puts i
   expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('INPUT');
   expect(problems).toEqual([]);
 });
+
+test('the field icons are drawn from the icon font, not the text fonts', async ({ openApp, page }) => {
+  await openApp();
+  const icon = page.getByTestId('icon-e658');
+  await expect(icon).toBeVisible();
+  await expect(icon).toHaveCSS('font-family', 'iconfont');
+  await expect.poll(() => page.evaluate(() => document.fonts.check('16px iconfont', '\ue658'))).toBe(true);
+});

@@ -16,8 +16,8 @@ import {
   saveToLibrary,
 } from './media_library';
 import { ScreenState, useScreenState } from './screen_state';
-import Svg, { Circle, Path } from './svg';
 import { AppColors, css } from '../utils/color_utils';
+import { Icon, IconGlyph } from '../utils/icon_font';
 
 const PAGE_SIZE = 80;
 const ALL_MEDIA = '全部';
@@ -40,18 +40,7 @@ export function AssetPickerPage(props: PickerProps) {
 }
 
 function CameraGlyph({ size = 42, color = css(AppColors.secondaryGrey) }: { size?: number; color?: string }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M4 7h3l1.6-2h6.8L17 7h3a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V8a1 1 0 0 1 1-1z"
-        stroke={color}
-        strokeWidth={1.6}
-        fill="none"
-        strokeLinejoin="round"
-      />
-      <Circle cx={12} cy={12.5} r={3.6} stroke={color} strokeWidth={1.6} fill="none" />
-    </Svg>
-  );
+  return <Icon glyph={IconGlyph.camera} size={size} color={color} testID="glyph.camera" />;
 }
 
 /** Album view: an album list, a grid whose first cell in the album of all media is the camera. */

@@ -2,14 +2,16 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { PickedAsset } from './asset_picker.types';
-import Svg, { Path } from './svg';
+import { Icon, IconGlyph } from '../utils/icon_font';
 
 export function PlayGlyph({ size = 22 }: { size?: number }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M12 2a10 10 0 1 0 0 20a10 10 0 1 0 0-20z" fill="rgba(0,0,0,0.45)" />
-      <Path d="M10 8 L16 12 L10 16 Z" fill="#fff" />
-    </Svg>
+    <View style={{ width: size, height: size }}>
+      <View style={StyleSheet.absoluteFill}>
+        <Icon glyph={IconGlyph.playDisc} size={size} color="rgba(0,0,0,0.45)" testID="glyph.play.disc" />
+      </View>
+      <Icon glyph={IconGlyph.play} size={size} color="#fff" testID="glyph.play" />
+    </View>
   );
 }
 

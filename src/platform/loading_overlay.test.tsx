@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { AccessibilityInfo, Text } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
 import { LoadingOverlay, LoadingOverlayAnnouncer, LoadingOverlayHost } from './loading_overlay';
 import { NavigatorHost } from './navigator';
@@ -23,6 +23,26 @@ describe('LoadingOverlay', () => {
     act(() => LoadingOverlay.showError('失败了'));
     expect(screen.queryByTestId('loading.mask')).toBeNull();
     expect(screen.getByTestId('loading.error')).toHaveTextContent('失败了');
+  });
+
+  // Each half ring starts a quarter turn on, so its coloured half lies behind its clip.
+  it.each([
+    [0.25, '135deg', '45deg'],
+    [0.75, '225deg', '135deg'],
+    [1.5, '225deg', '225deg'],
+  ])('progress %p turns the right half to %s and the left half to %s', (progress, right, left) => {
+    render(<LoadingOverlayHost />);
+    act(() => LoadingOverlay.showProgress(progress));
+    const turn = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style).transform?.[0];
+    expect(turn('loading.progress.right')).toEqual({ rotate: right });
+    expect(turn('loading.progress.left')).toEqual({ rotate: left });
+  });
+
+  it.each([0, NaN, -1])('progress %p draws the bare track', (progress) => {
+    render(<LoadingOverlayHost />);
+    act(() => LoadingOverlay.showProgress(progress));
+    expect(screen.getByTestId('loading.progress')).toBeTruthy();
+    expect(screen.queryByTestId('loading.progress.right')).toBeNull();
   });
 
   it.each([

@@ -3,7 +3,6 @@ import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-nativ
 import { FullWindowOverlay } from 'react-native-screens';
 
 import { Announcer } from './announcer';
-import Svg, { Circle } from './svg';
 
 export type OverlayDisplay =
   | { kind: 'none' }
@@ -79,36 +78,75 @@ export class LoadingOverlay {
   }
 }
 
+const RING = 44;
+const RING_WIDTH = 4;
+
+/**
+ * Each half of the ring is a half-coloured circle turned behind a clip of that half, so the arc
+ * grows clockwise from the top; a dot at each end gives it round ends.
+ */
 function ProgressRing({ progress }: { progress: number }) {
-  const size = 44;
-  const stroke = 4;
-  const r = (size - stroke) / 2;
-  const circumference = 2 * Math.PI * r;
+  const p = Math.min(1, Math.max(0, Number.isFinite(progress) ? progress : 0));
+  const turn = p * 360;
+  const mid = (RING - RING_WIDTH) / 2;
+  const end = (turn * Math.PI) / 180;
   return (
-    <Svg width={size} height={size} testID="loading.progress">
-      <Circle
-        cx={size / 2}
-        cy={size / 2}
-        r={r}
-        stroke="rgba(255,255,255,0.25)"
-        strokeWidth={stroke}
-        fill="none"
-      />
-      <Circle
-        cx={size / 2}
-        cy={size / 2}
-        r={r}
-        stroke="#fff"
-        strokeWidth={stroke}
-        fill="none"
-        strokeDasharray={`${circumference} ${circumference}`}
-        strokeDashoffset={circumference * (1 - progress)}
-        strokeLinecap="round"
-        transform={`rotate(-90 ${size / 2} ${size / 2})`}
-      />
-    </Svg>
+    <View style={ringStyles.ring} testID="loading.progress">
+      <View style={[ringStyles.circle, ringStyles.track]} />
+      {p > 0 ? (
+        <>
+          <View style={[ringStyles.clip, { left: RING / 2 }]}>
+            <View
+              testID="loading.progress.right"
+              style={[
+                ringStyles.circle,
+                ringStyles.leftHalf,
+                { left: -RING / 2, transform: [{ rotate: `${45 + Math.min(turn, 180)}deg` }] },
+              ]}
+            />
+          </View>
+          <View style={[ringStyles.clip, { left: 0 }]}>
+            <View
+              testID="loading.progress.left"
+              style={[
+                ringStyles.circle,
+                ringStyles.rightHalf,
+                { transform: [{ rotate: `${45 + Math.max(0, turn - 180)}deg` }] },
+              ]}
+            />
+          </View>
+          <View style={[ringStyles.cap, { left: mid, top: 0 }]} />
+          <View
+            style={[ringStyles.cap, { left: mid + mid * Math.sin(end), top: mid - mid * Math.cos(end) }]}
+          />
+        </>
+      ) : null}
+    </View>
   );
 }
+
+const ringStyles = StyleSheet.create({
+  ring: { width: RING, height: RING },
+  circle: {
+    position: 'absolute',
+    width: RING,
+    height: RING,
+    borderRadius: RING / 2,
+    borderWidth: RING_WIDTH,
+    borderColor: 'transparent',
+  },
+  track: { borderColor: 'rgba(255,255,255,0.25)' },
+  clip: { position: 'absolute', top: 0, width: RING / 2, height: RING, overflow: 'hidden' },
+  leftHalf: { borderLeftColor: '#fff', borderBottomColor: '#fff' },
+  rightHalf: { borderTopColor: '#fff', borderRightColor: '#fff' },
+  cap: {
+    position: 'absolute',
+    width: RING_WIDTH,
+    height: RING_WIDTH,
+    borderRadius: RING_WIDTH / 2,
+    backgroundColor: '#fff',
+  },
+});
 
 /**
  * iOS presents modal pages (the login screen, dialogs) above the root view, so the overlay goes

@@ -19,8 +19,8 @@ export const prepareDocument: PrepareDocument = (title, lang) => {
   const style = document.createElement('style');
   style.id = STYLE_ID;
   style.textContent = [
-    // Text elements carry the library's own font list; this one wins over it.
-    `[dir], input, textarea { font-family: ${TEXT_FONTS} !important; }`,
+    // Text elements carry the library's own font list; this one wins over it, icons aside.
+    `[dir]:not([data-icon]), input, textarea { font-family: ${TEXT_FONTS} !important; }`,
     // Fields draw their own frames, as on a phone; the browser's focus ring would double them.
     'input:focus, textarea:focus { outline: none; }',
   ].join('\n');

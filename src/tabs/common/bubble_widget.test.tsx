@@ -1,16 +1,17 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+import { css } from '../../utils/color_utils';
+
 import { BubbleCanvas, correctBubbleSettings } from './bubble_widget';
 
 const TAN_30 = Math.tan(Math.PI / 6);
 
-function points(path: string): [number, number][] {
-  // The end point of every command, in drawing order.
-  return path
-    .split(/(?=[MLAZ])/)
-    .filter((c) => !c.startsWith('Z'))
-    .map((c) => {
-      const n = c.slice(1).trim().split(/\s+/).map(Number);
-      return [n[n.length - 2], n[n.length - 1]];
-    });
+/** The body's and the arrow's boxes as the canvas lays them out. */
+function paint(props: { width: number; height: number }) {
+  const s = correctBubbleSettings({ color: 0xff1876ff, ...props });
+  render(<>{new BubbleCanvas(s.width, s.height, s.color, s.arrowHeight, s.radius, s.length).render()}</>);
+  const [body, arrow] = screen.UNSAFE_getAllByType(View).map((v) => StyleSheet.flatten(v.props.style));
+  return { body, arrow };
 }
 
 describe('bubble settings', () => {
@@ -36,35 +37,33 @@ describe('bubble settings', () => {
   });
 });
 
-describe('bubble path', () => {
-  it('hangs a centred arrow of base 2·a·tan 30° from y = H − a', () => {
-    const s = correctBubbleSettings({ width: 40, height: 20, color: 0 });
-    const canvas = new BubbleCanvas(s.width, s.height, s.color, s.arrowHeight, s.radius, s.length);
-    const p = points(canvas.pathData());
-    expect(p[0]).toEqual([0, 7.5]);
-    const [baseRight, tip, baseLeft] = [p[6], p[7], p[8]];
-    expect(tip[0]).toBeCloseTo(20, 2);
-    expect(tip[1]).toBe(20);
-    expect(baseRight[1]).toBe(15);
-    expect(baseLeft[1]).toBe(15);
-    expect(baseRight[0] - baseLeft[0]).toBeCloseTo(2 * 5 * TAN_30, 2);
-    expect(canvas.pathData()).toMatch(/^M0 7.5 A7.5 7.5 0 0 1 7.5 0 /);
-    expect(canvas.pathData().endsWith('Z')).toBe(true);
+describe('bubble painting', () => {
+  it('hangs a centred arrow of base 2·a·tan 30° from y = H − a below a rounded body', () => {
+    const { body, arrow } = paint({ width: 40, height: 20 });
+    expect(body).toMatchObject({
+      left: 0,
+      top: 0,
+      width: 40,
+      height: 15,
+      borderRadius: 7.5,
+      backgroundColor: css(0xff1876ff),
+    });
+    // A zero-size box whose top border is the arrow: its tip is at (left + t, top + a).
+    expect(arrow).toMatchObject({
+      top: 15,
+      width: 0,
+      height: 0,
+      borderTopWidth: 5,
+      borderTopColor: css(0xff1876ff),
+    });
+    expect(arrow.borderLeftWidth).toBeCloseTo(5 * TAN_30, 6);
+    expect(arrow.left + arrow.borderLeftWidth).toBeCloseTo(20, 6);
   });
 
-  it('draws square corners at H 12 with radius-0 arcs landing on the corners', () => {
-    const s = correctBubbleSettings({ width: 40, height: 12, color: 0 });
-    const p = points(
-      new BubbleCanvas(s.width, s.height, s.color, s.arrowHeight, s.radius, s.length).pathData(),
-    );
-    expect(p.slice(0, 6)).toEqual([
-      [0, 0],
-      [0, 0],
-      [40, 0],
-      [40, 0],
-      [40, 7],
-      [40, 7],
-    ]);
-    expect(p[7][0]).toBeCloseTo(20, 2);
+  it('squares the corners at H 12 and draws no arrow when it has no height', () => {
+    expect(paint({ width: 40, height: 12 }).body).toMatchObject({ borderRadius: 0, height: 7 });
+    const s = correctBubbleSettings({ width: 40, height: 20, color: 0, arrowHeight: -3 });
+    render(<>{new BubbleCanvas(s.width, s.height, s.color, s.arrowHeight, s.radius, s.length).render()}</>);
+    expect(screen.UNSAFE_getAllByType(View)).toHaveLength(1);
   });
 });

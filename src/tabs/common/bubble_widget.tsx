@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import Svg, { Path } from '../../platform/svg';
 import { css } from '../../utils/color_utils';
 
 export enum BubbleArrowDirection {
@@ -64,9 +63,7 @@ export function correctBubbleSettings(props: BubbleWidgetProps): BubbleSettings 
   return s;
 }
 
-const n = (x: number): string => String(+x.toFixed(3));
-
-/** Paints the bubble's outline: a rounded body with the arrow hanging from its bottom edge. */
+/** Paints the bubble: a rounded body with the arrow hanging from its bottom edge. */
 export class BubbleCanvas {
   constructor(
     readonly width: number,
@@ -77,34 +74,42 @@ export class BubbleCanvas {
     readonly length: number,
   ) {}
 
-  /** SVG path data; every arc turns clockwise on screen through a quarter circle. */
-  pathData(): string {
+  /** The body as a rounded box and the arrow as a box's top border between two clear sides. */
+  render(): ReactNode {
     const { width: w, height: h, arrowHeight: a, radius: r, length: l } = this;
     const t = a * TAN_30;
-    const arc = (x: number, y: number) => `A${n(r)} ${n(r)} 0 0 1 ${n(x)} ${n(y)}`;
-    const line = (x: number, y: number) => `L${n(x)} ${n(y)}`;
-    return [
-      `M0 ${n(r)}`,
-      arc(r, 0),
-      line(w - r, 0),
-      arc(w, r),
-      line(w, h - a - r),
-      arc(w - r, h - a),
-      line(w - r - l, h - a),
-      line(w - r - l - t, h),
-      line(w - r - l - 2 * t, h - a),
-      line(r, h - a),
-      arc(0, h - a - r),
-      line(0, r),
-      'Z',
-    ].join(' ');
-  }
-
-  render(): ReactNode {
+    const color = css(this.color);
     return (
-      <Svg width={this.width} height={this.height} style={{ position: 'absolute', left: 0, top: 0 }}>
-        <Path d={this.pathData()} fill={css(this.color)} />
-      </Svg>
+      <>
+        <View
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            width: w,
+            height: h - a,
+            borderRadius: r,
+            backgroundColor: color,
+          }}
+        />
+        {a > 0 ? (
+          <View
+            style={{
+              position: 'absolute',
+              left: w - r - l - 2 * t,
+              top: h - a,
+              width: 0,
+              height: 0,
+              borderTopWidth: a,
+              borderLeftWidth: t,
+              borderRightWidth: t,
+              borderTopColor: color,
+              borderLeftColor: 'transparent',
+              borderRightColor: 'transparent',
+            }}
+          />
+        ) : null}
+      </>
     );
   }
 }

@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, Text, TextInput, useWindowDimensions, View } fro
 import { debugLog } from '../../platform/logger';
 import { canScanQrCodes } from '../../platform/qr_scanner_support';
 import { usePageContext } from '../../platform/screen_state';
-import Svg, { Path } from '../../platform/svg';
 import { BVTTheme } from '../../utils/bvt_theme';
 import { AppColors, css } from '../../utils/color_utils';
 import { CustomAppBar } from '../common/custom_app_bar';
@@ -16,6 +15,15 @@ import type { QRScanController } from './qr_scan_controller';
 export { QRScanController } from './qr_scan_controller';
 
 const FRAME_GREEN = '#00C853';
+// Each corner mark: two sides of a 24-point square, 3 points thick.
+const CORNER = 24;
+const MARK = 3;
+const CORNERS = [
+  { left: 0, top: 0, borderLeftWidth: MARK, borderTopWidth: MARK },
+  { right: 0, top: 0, borderRightWidth: MARK, borderTopWidth: MARK },
+  { right: 0, bottom: 0, borderRightWidth: MARK, borderBottomWidth: MARK },
+  { left: 0, bottom: 0, borderLeftWidth: MARK, borderBottomWidth: MARK },
+] as const;
 const SCAN_AREA = 0.7;
 
 type CameraState = 'checking' | 'ready' | 'missing';
@@ -103,14 +111,14 @@ export function QRScanPage({ controller }: { controller: QRScanController }) {
 function ScanFrame() {
   const { width, height } = useWindowDimensions();
   const side = Math.min(width, height) * SCAN_AREA;
-  const c = 24;
-  const d = `M0 ${c} V0 H${c} M${side - c} 0 H${side} V${c} M${side} ${side - c} V${side} H${side - c} M${c} ${side} H0 V${side - c}`;
   return (
     <View pointerEvents="none" style={styles.frameHost}>
       <View style={{ width: side, height: side, borderWidth: 1, borderColor: 'rgba(0,200,83,0.5)' }}>
-        <Svg width={side} height={side} style={StyleSheet.absoluteFill} testID="qrscan.frame">
-          <Path d={d} stroke={FRAME_GREEN} strokeWidth={6} fill="none" />
-        </Svg>
+        <View style={StyleSheet.absoluteFill} testID="qrscan.frame">
+          {CORNERS.map((corner, i) => (
+            <View key={i} style={[styles.corner, corner]} />
+          ))}
+        </View>
       </View>
     </View>
   );
@@ -150,6 +158,7 @@ function PasteScan({ onSubmit }: { onSubmit: (text: string) => void }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },
   bar: { position: 'absolute', left: 0, right: 0, top: 0 },
+  corner: { position: 'absolute', width: CORNER, height: CORNER, borderColor: FRAME_GREEN },
   frameHost: {
     position: 'absolute',
     left: 0,

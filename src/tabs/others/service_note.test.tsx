@@ -10,7 +10,9 @@ describe('ServiceNote', () => {
     renderPage(<ServiceNote />);
     const texts = within(screen.getByTestId('serviceNote.page'))
       .getAllByText(/[\s\S]/, { normalizer: (text: string) => text })
-      .map((node) => [node.props.children].flat().join(''));
+      .map((node) => [node.props.children].flat().join(''))
+      // The title bar's chevron is an icon-font glyph, not text to read.
+      .filter((text) => !/^[\ue000-\uf8ff]$/.test(text));
     expect(texts).toEqual([
       '关于我们',
       '\t\t     尊敬的用户，为了向您提供优质的服务，保证正常使用我们的系统服务，我们需要获取以下权限和信息。系统将弹窗提示，建议您允许我们获取相关权限。',
