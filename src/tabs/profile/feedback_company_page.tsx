@@ -1,9 +1,7 @@
-import { Suspense } from 'react';
-import { StyleSheet, Text, TouchableHighlight, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableHighlight, View } from 'react-native';
 
 import { FeedbackCompany } from '../../models/feedback_company';
 import { Api } from '../../network/api';
-import { FlatList } from '../../platform/flat_list';
 import { debugLog, errorText } from '../../platform/logger';
 import { ScreenState, useScreenState } from '../../platform/screen_state';
 import { AppColors, css } from '../../utils/color_utils';
@@ -48,6 +46,7 @@ export class _FeedBackCompanyPageState extends ScreenState<object> {
   _companyItem(company: FeedbackCompany, index: number) {
     return (
       <TouchableHighlight
+        key={index}
         underlayColor="#E5E5E5"
         accessibilityRole="button"
         onPress={() => this.context.navigation.pop(company)}
@@ -69,14 +68,8 @@ export class _FeedBackCompanyPageState extends ScreenState<object> {
     return (
       <View style={styles.page} testID="feedbackCompany.page">
         <GreyAppBar title="所属企业" />
-        {/* In the browser the list code may still be arriving: the title bar stays meanwhile. */}
-        <Suspense fallback={null}>
-          <FlatList
-            data={this.companies}
-            keyExtractor={(_item, index) => String(index)}
-            renderItem={({ item, index }) => this._companyItem(item, index)}
-          />
-        </Suspense>
+        {/* One page of at most 20 rows: a plain scroll view, no list virtualisation needed. */}
+        <ScrollView>{this.companies.map((company, index) => this._companyItem(company, index))}</ScrollView>
       </View>
     );
   }

@@ -1,0 +1,4 @@
+import { describeColorStandIn } from './color_cases';
+
+// The phones' colour parser.
+describeColorStandIn();

@@ -1,0 +1,4 @@
+import { describeColorStandIn } from './color_cases';
+
+// The browser's colour parser.
+describeColorStandIn();

@@ -1,2 +1,0 @@
-// Stands in for the library's Animated.FlatList module (see lazy_lists.ts).
-export { AnimatedFlatList as default } from './lazy_lists';

@@ -1,2 +1,0 @@
-// Stands in for the library's Animated.SectionList module (see lazy_lists.ts).
-export { AnimatedSectionList as default } from './lazy_lists';
