@@ -11,6 +11,8 @@ module.exports = defineConfig([
       'dist-android/**',
       'dist-e2e/**',
       'dist-bench/**',
+      'dist-bench-maps/**',
+      'dist-android-maps/**',
       'android/**',
       'ios/**',
       'node_modules/**',

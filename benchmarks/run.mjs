@@ -24,6 +24,8 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { sizeBreakdown } from './breakdown.mjs';
+
 import { E2E_APP_ORIGINS, E2E_APP_PORT, E2E_SANDBOX_PORT } from '../e2e/ports.mjs';
 import { standInEnv } from '../scripts/stand_in_env.mjs';
 import { WEB_EXPORT_ENV } from '../scripts/web_export_env.mjs';
@@ -42,6 +44,10 @@ const LOADS = Math.max(10, Number(process.env.BENCH_LOADS ?? 12));
 const ROADS = Math.max(3, Number(process.env.BENCH_ROADS ?? 7));
 const LATENCY_MS = 100;
 const ROAD_LIMIT_MS = 4 * LATENCY_MS + 150;
+const WEB_FIRST_LIMIT = 2.5;
+const WEB_ALL_LIMIT = 3.0;
+const ANDROID_LIMIT = 1.6;
+const FIRST_SCREEN_LIMIT = 1.3;
 const ANDROID_DIST = process.env.BENCH_ANDROID_DIST ?? 'dist-android';
 const WEB_DIST = process.env.BENCH_WEB_DIST ?? 'dist-bench';
 // A mid-range phone runs scripts about four times slower than this machine's chromium.
@@ -113,6 +119,72 @@ function buildBlank() {
   const [androidCmd, androidArgs] = androidExport('dist-android');
   run(androidCmd, androidArgs, { cwd: dir, env });
   return { dir, web: join(dir, 'dist-web'), android: join(dir, 'dist-android') };
+}
+
+/** Source-mapped bundles of both apps for the breakdown of a missed size target. */
+function mappedBundles(platform, blankDir) {
+  const maps = ['--source-maps', 'external'];
+  const out = (dir, name) => join(dir, name);
+  const bundles = (dist) =>
+    files(join(dist, `_expo/static/js/${platform}`)).filter(
+      (f) => f.endsWith('.js') && existsSync(`${f}.map`),
+    );
+  const blankEnv = { BENCH_REPO_ROOT: REPO, CI: '1' };
+  if (platform === 'web') {
+    const [cmd, args] = WEB_EXPORT;
+    run(cmd, [...args, ...maps, '--output-dir', out(REPO, 'dist-bench-maps')], { env: appWebEnv() });
+    run(cmd, [...args, ...maps, '--output-dir', 'dist-web-maps'], {
+      cwd: blankDir,
+      env: { ...blankEnv, ...WEB_EXPORT_ENV },
+    });
+    return { app: bundles(out(REPO, 'dist-bench-maps')), blank: bundles(out(blankDir, 'dist-web-maps')) };
+  }
+  // The phone bundle's JS before it is compiled to bytecode: the map covers the JS.
+  const phone = ['--no-bytecode', ...maps];
+  const [appCmd, appArgs] = androidExport(out(REPO, 'dist-android-maps'));
+  run(appCmd, [...appArgs, ...phone]);
+  const [blankCmd, blankArgs] = androidExport('dist-android-maps');
+  run(blankCmd, [...blankArgs, ...phone], { cwd: blankDir, env: blankEnv });
+  return { app: bundles(out(REPO, 'dist-android-maps')), blank: bundles(out(blankDir, 'dist-android-maps')) };
+}
+
+/** For each size figure that misses its target, what the app has beyond the blank app. */
+function sizeBreakdowns(sizes, firstScripts, blankDir) {
+  const sections = [];
+  const webMissed =
+    sizes.webAll.app.gzip > WEB_ALL_LIMIT * sizes.webAll.blank.gzip ||
+    firstScripts.app > WEB_FIRST_LIMIT * firstScripts.blank;
+  if (webMissed) {
+    const { app, blank } = mappedBundles('web', blankDir);
+    const over = sizes.webAll.app.gzip - WEB_ALL_LIMIT * sizes.webAll.blank.gzip;
+    sections.push(
+      ...sizeBreakdown({
+        title: 'web JS (gzip)',
+        appBundles: app,
+        blankBundles: blank,
+        unit: 'gzip',
+        over:
+          over > 0
+            ? `All web JS is ${kb(over)} of gzip over ${WEB_ALL_LIMIT} × the blank app's.`
+            : `All web JS is within ${WEB_ALL_LIMIT} × the blank app's; the first screen's scripts are not.`,
+        note: "Each part's gzip is of its code alone, a guide to its share of the whole.",
+      }),
+    );
+  }
+  if (sizes.android.app > ANDROID_LIMIT * sizes.android.blank) {
+    const { app, blank } = mappedBundles('android', blankDir);
+    sections.push(
+      ...sizeBreakdown({
+        title: 'Android Hermes bundle (JS before bytecode)',
+        appBundles: app,
+        blankBundles: blank,
+        unit: 'raw',
+        over: `The Hermes bundle is ${kb(sizes.android.app - ANDROID_LIMIT * sizes.android.blank)} of bytecode over ${ANDROID_LIMIT} × the blank app's.`,
+        note: 'The parts below are measured in minified JS, which the bytecode follows.',
+      }),
+    );
+  }
+  return sections;
 }
 
 // ---- sizes ----------------------------------------------------------------------------------
@@ -449,12 +521,14 @@ async function measure() {
         app: scriptsGzip(WEB_DIST, loads.app[0].scripts),
         blank: scriptsGzip(blank.web, loads.blank[0].scripts),
       };
+      const breakdown = sizeBreakdowns(sizes, firstScripts, blank.dir);
       const roadMedian = median(roads.map((r) => r.ms));
       const middle = roads.reduce((best, r) =>
         Math.abs(r.ms - roadMedian) < Math.abs(best.ms - roadMedian) ? r : best,
       );
       return {
         sizes,
+        breakdown,
         firstScripts,
         firstScriptPaths: { app: loads.app[0].scripts, blank: loads.blank[0].scripts },
         firstScreen: {
@@ -498,13 +572,19 @@ function rows(m) {
     };
   };
   return [
-    ratio(m.firstScripts.app, m.firstScripts.blank, 2.5, kb, 'web JS before the first screen (gzip)'),
-    ratio(m.sizes.webAll.app.gzip, m.sizes.webAll.blank.gzip, 3.0, kb, 'all web JS (gzip)'),
-    ratio(m.sizes.android.app, m.sizes.android.blank, 1.6, kb, 'Android Hermes bundle'),
+    ratio(
+      m.firstScripts.app,
+      m.firstScripts.blank,
+      WEB_FIRST_LIMIT,
+      kb,
+      'web JS before the first screen (gzip)',
+    ),
+    ratio(m.sizes.webAll.app.gzip, m.sizes.webAll.blank.gzip, WEB_ALL_LIMIT, kb, 'all web JS (gzip)'),
+    ratio(m.sizes.android.app, m.sizes.android.blank, ANDROID_LIMIT, kb, 'Android Hermes bundle'),
     ratio(
       m.firstScreen.app,
       m.firstScreen.blank,
-      1.3,
+      FIRST_SCREEN_LIMIT,
       ms,
       `usable first screen: company field shown vs blank's text (${m.firstScreen.cpuSlowdown}× CPU slowdown, median of ${LOADS} alternating loads)`,
     ),
@@ -558,6 +638,7 @@ function markdown(m, table) {
     '|---|---|---|',
     ...m.road.trace.map((t) => `| ${t.path} | ${t.startMs} | ${t.endMs} |`),
     '',
+    ...m.breakdown,
   ];
   return lines.join('\n');
 }
