@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { AppState, type AppStateStatus, Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AppState, type AppStateStatus, Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { type Metrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ErrorBoundary } from './platform/error_boundary';
 import { LoadingOverlayAnnouncer, LoadingOverlayHost } from './platform/loading_overlay';
@@ -43,6 +43,14 @@ export class _RootAppState {
   }
 }
 
+// In the browser the provider draws nothing until it has measured the page's insets, a paint and
+// a forced layout later; it starts from none instead (as the navigator's own provider does there)
+// and corrects them once measured.
+const START_METRICS: Metrics | undefined =
+  Platform.OS === 'web'
+    ? { frame: { x: 0, y: 0, ...Dimensions.get('window') }, insets: { top: 0, right: 0, bottom: 0, left: 0 } }
+    : undefined;
+
 function InsetsBridge() {
   const insets = useSafeAreaInsets();
   useEffect(() => ScreenAdapter.setSafeAreaInsets(insets), [insets]);
@@ -58,7 +66,7 @@ export function RootApp() {
     return () => state.dispose();
   }, []);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={START_METRICS}>
       <InsetsBridge />
       {/* Pages catch their own errors; this one is for the navigator and the overlay. */}
       <ErrorBoundary>
