@@ -329,6 +329,25 @@ function probe(watch) {
   };
   const marks = {};
   window.__bench = marks;
+  // The entry script ends by requiring its first module: from then on the bundle's modules run,
+  // every script having been fetched and compiled.
+  Object.defineProperty(window, '__r', {
+    configurable: true,
+    set(require) {
+      const counted = new Proxy(require, {
+        apply(target, self, args) {
+          marks.run ??= { at: performance.now() };
+          try {
+            return Reflect.apply(target, self, args);
+          } finally {
+            // The entry's last require has run its modules (React renders in a later task).
+            marks.evaluated = { at: performance.now() };
+          }
+        },
+      });
+      Object.defineProperty(window, '__r', { value: counted, writable: true, configurable: true });
+    },
+  });
   const scripts = () =>
     performance
       .getEntriesByType('resource')
@@ -341,8 +360,15 @@ function probe(watch) {
     let pending = false;
     for (const name of watch) {
       if (marks[name]) continue;
-      if (checks[name].drawn()) marks[name] = { at: performance.now(), seenAt, scripts: scripts() };
-      else pending = true;
+      if (checks[name].drawn()) {
+        marks[name] = {
+          at: performance.now(),
+          seenAt,
+          scripts: scripts(),
+          runAt: marks.run?.at,
+          evaluatedAt: marks.evaluated?.at,
+        };
+      } else pending = true;
     }
     // Still waiting (e.g. a layout not settled): look again next frame.
     if (pending && watch.some((name) => !marks[name] && checks[name].present())) ask();
@@ -478,6 +504,52 @@ const median = (values) => {
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => `${Math.round(value)} ms`;
 
+/** Median spans of a first screen's phases, from navigation start to the watched element. */
+function phases(loadList) {
+  const complete = loadList.filter((l) => l.runAt !== undefined && l.evaluatedAt !== undefined);
+  if (complete.length === 0) return null;
+  return {
+    fetched: median(complete.map((l) => l.runAt)),
+    evaluated: median(complete.map((l) => l.evaluatedAt - l.runAt)),
+    drawn: median(complete.map((l) => l.at - l.evaluatedAt)),
+  };
+}
+
+/** For a missed first-screen target: where the time goes, phase by phase, against the blank app. */
+function firstScreenBreakdown(m) {
+  const { app, blank } = m.firstScreen.phases;
+  if (m.firstScreen.app <= FIRST_SCREEN_LIMIT * m.firstScreen.blank || !app || !blank) return [];
+  const row = (name, a, b, why) => `| ${name} | ${ms(a)} | ${ms(b)} | ${ms(a - b)} | ${why} |`;
+  return [
+    '### Where the rest goes: the usable first screen',
+    '',
+    `The company field is drawn ${ms(m.firstScreen.app - FIRST_SCREEN_LIMIT * m.firstScreen.blank)} later than ${FIRST_SCREEN_LIMIT} × the blank app's first screen allows (medians of each phase over the loads, ${m.firstScreen.cpuSlowdown}× CPU slowdown).`,
+    `${FIRST_SCREEN_LIMIT} × leaves ${ms((FIRST_SCREEN_LIMIT - 1) * m.firstScreen.blank)} beyond the blank app's own time; evaluating the app's modules alone takes ${ms(app.evaluated - blank.evaluated)} more than the blank's, and the design keeps the login screen a page of the one navigator, so the stack is built before it is drawn (README "Benchmarks").`,
+    '',
+    '| phase | app | blank | beyond the blank | what it is |',
+    '|---|---|---|---|---|',
+    row(
+      'navigation until the first module runs',
+      app.fetched,
+      blank.fetched,
+      `fetching and compiling the first screen's scripts (${kb(m.firstScripts.app)} of gzip against ${kb(m.firstScripts.blank)})`,
+    ),
+    row(
+      "evaluating the entry's modules",
+      app.evaluated,
+      blank.evaluated,
+      "the design's stack (React Navigation, and the parts of react-native-web it and the screens use: Animated, ScrollView, TextInput, Pressable, Image) with their style sheets, and the app's own modules",
+    ),
+    row(
+      'React renders until the field is on screen',
+      app.drawn,
+      blank.drawn,
+      'the navigator and its stack built and the login page in them, then the first style, layout and paint',
+    ),
+    '',
+  ];
+}
+
 async function measure() {
   buildApp();
   const blank = buildBlank();
@@ -535,6 +607,7 @@ async function measure() {
           app: median(loads.app.map((l) => l.at)),
           blank: median(loads.blank.map((l) => l.at)),
           home: median(loads.home.map((l) => l.at)),
+          phases: { app: phases(loads.app), blank: phases(loads.blank) },
           appLoads: loads.app.map((l) => Math.round(l.at)),
           blankLoads: loads.blank.map((l) => Math.round(l.at)),
           homeLoads: loads.home.map((l) => Math.round(l.at)),
@@ -638,6 +711,7 @@ function markdown(m, table) {
     '|---|---|---|',
     ...m.road.trace.map((t) => `| ${t.path} | ${t.startMs} | ${t.endMs} |`),
     '',
+    ...firstScreenBreakdown(m),
     ...m.breakdown,
   ];
   return lines.join('\n');

@@ -106,5 +106,13 @@ test('the field icons are drawn from the icon font, not the text fonts', async (
   const icon = page.getByTestId('icon-e658');
   await expect(icon).toBeVisible();
   await expect(icon).toHaveCSS('font-family', 'iconfont');
-  await expect.poll(() => page.evaluate(() => document.fonts.check('16px iconfont', '\ue658'))).toBe(true);
+  // check() also answers true when no face of that name exists at all: ask for the face itself.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        await document.fonts.load('16px iconfont', '\ue658');
+        return [...document.fonts].filter((face) => face.family === 'iconfont').map((face) => face.status);
+      }),
+    )
+    .toEqual(['loaded']);
 });

@@ -1,6 +1,6 @@
 import { Platform, Text } from 'react-native';
 
-import '../platform/icon_font_face';
+import { ICON_FONT_FAMILY } from '../platform/icon_font_face';
 import { AppColors, css } from './color_utils';
 import { IconGlyph } from './icon_drawings';
 
@@ -27,7 +27,7 @@ export function Icon({ glyph, size = 16, color = css(AppColors.secondaryGrey), t
       // The browser's page-wide text fonts leave what carries this mark alone.
       {...({ dataSet: { icon: 'true' } } as object)}
       style={{
-        fontFamily: 'iconfont',
+        fontFamily: ICON_FONT_FAMILY,
         fontSize: size,
         // The font's em box is the glyph's square; no padding above or below it.
         lineHeight: size,
