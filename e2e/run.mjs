@@ -1,12 +1,16 @@
 // Builds the web export against a test stand-in, then runs the browser suite.
 // `--no-build` reuses the last export. Runs on one machine take turns (the ports are fixed).
+// `--users-build` builds (or, with `--no-build` and `E2E_DIST`, takes) a build without the
+// test-only routes, as users get it, and skips the tests that need them.
 import { spawnSync } from 'node:child_process';
 
 import { standInEnv } from '../scripts/stand_in_env.mjs';
 import { WEB_EXPORT_ENV } from '../scripts/web_export_env.mjs';
 import { E2E_DIST, E2E_SANDBOX_PORT } from './ports.mjs';
 
+const OWN_FLAGS = ['--no-build', '--users-build'];
 const args = process.argv.slice(2);
+const usersBuild = args.includes('--users-build');
 
 if (!process.env.E2E_LOCKED && spawnSync('which', ['flock'], { stdio: 'ignore' }).status === 0) {
   const locked = spawnSync('flock', ['/tmp/moling-e2e.lock', process.execPath, ...process.argv.slice(1)], {
@@ -21,7 +25,8 @@ const env = {
   ...WEB_EXPORT_ENV,
   ...standInEnv(`http://127.0.0.1:${E2E_SANDBOX_PORT}/`),
   // The test-only routes (a page that throws while drawing) and the hook that opens them.
-  EXPO_PUBLIC_TEST_HOOKS: '1',
+  EXPO_PUBLIC_TEST_HOOKS: usersBuild ? '' : '1',
+  E2E_USERS_BUILD: usersBuild ? '1' : '',
 };
 
 function run(cmd, cmdArgs) {
@@ -38,5 +43,5 @@ run('npx', [
   'test',
   '--config',
   'e2e/playwright.config.ts',
-  ...args.filter((a) => a !== '--no-build'),
+  ...args.filter((a) => !OWN_FLAGS.includes(a)),
 ]);

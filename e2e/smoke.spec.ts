@@ -13,6 +13,7 @@ test('a page that throws while drawing shows the error page, and "返回" leads 
   page,
   problems,
 }) => {
+  test.skip(process.env.E2E_USERS_BUILD === '1', "users' builds carry no test-only routes");
   await openApp();
   await signInAsDemo(page);
   await expect(page.getByTestId('home.badge')).toBeVisible();
