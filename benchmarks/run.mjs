@@ -124,7 +124,6 @@ function buildBlank() {
 /** Source-mapped bundles of both apps for the breakdown of a missed size target. */
 function mappedBundles(platform, blankDir) {
   const maps = ['--source-maps', 'external'];
-  const out = (dir, name) => join(dir, name);
   const bundles = (dist) =>
     files(join(dist, `_expo/static/js/${platform}`)).filter(
       (f) => f.endsWith('.js') && existsSync(`${f}.map`),
@@ -132,20 +131,23 @@ function mappedBundles(platform, blankDir) {
   const blankEnv = { BENCH_REPO_ROOT: REPO, CI: '1' };
   if (platform === 'web') {
     const [cmd, args] = WEB_EXPORT;
-    run(cmd, [...args, ...maps, '--output-dir', out(REPO, 'dist-bench-maps')], { env: appWebEnv() });
+    run(cmd, [...args, ...maps, '--output-dir', join(REPO, 'dist-bench-maps')], { env: appWebEnv() });
     run(cmd, [...args, ...maps, '--output-dir', 'dist-web-maps'], {
       cwd: blankDir,
       env: { ...blankEnv, ...WEB_EXPORT_ENV },
     });
-    return { app: bundles(out(REPO, 'dist-bench-maps')), blank: bundles(out(blankDir, 'dist-web-maps')) };
+    return { app: bundles(join(REPO, 'dist-bench-maps')), blank: bundles(join(blankDir, 'dist-web-maps')) };
   }
   // The phone bundle's JS before it is compiled to bytecode: the map covers the JS.
   const phone = ['--no-bytecode', ...maps];
-  const [appCmd, appArgs] = androidExport(out(REPO, 'dist-android-maps'));
+  const [appCmd, appArgs] = androidExport(join(REPO, 'dist-android-maps'));
   run(appCmd, [...appArgs, ...phone]);
   const [blankCmd, blankArgs] = androidExport('dist-android-maps');
   run(blankCmd, [...blankArgs, ...phone], { cwd: blankDir, env: blankEnv });
-  return { app: bundles(out(REPO, 'dist-android-maps')), blank: bundles(out(blankDir, 'dist-android-maps')) };
+  return {
+    app: bundles(join(REPO, 'dist-android-maps')),
+    blank: bundles(join(blankDir, 'dist-android-maps')),
+  };
 }
 
 /** For each size figure that misses its target, what the app has beyond the blank app. */

@@ -1,21 +1,13 @@
 // The modules of src/ must form no import cycle. Both bodies of a twin count (x.ts and x.web.ts),
 // and so do lazy imports and requires: a cycle that only closes at run time is still one.
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import ts from 'typescript';
 
+import { sourceFiles } from '../jest/source_files';
+
 const ROOT = resolve(__dirname, '..');
 const SRC = join(ROOT, 'src');
-const SOURCE = /\.(ts|tsx)$/;
-const TEST = /\.test\.tsx?$|\.d\.ts$/;
-
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) return sourceFiles(path);
-    return SOURCE.test(name) && !TEST.test(name) ? [path] : [];
-  });
-}
 
 /** Every file a relative specifier may load: the plain body and each platform twin. */
 function targets(from: string, specifier: string): string[] {

@@ -1,20 +1,14 @@
 // The browser fetches each later screen in a chunk of its own only while nothing else imports it:
 // one value import from the first screen's code puts the whole page back into the first bundle.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+
+import { sourceFiles } from '../jest/source_files';
 
 const SRC = resolve(__dirname, '../src');
 const LISTS = ['routers/lazy_screens.ts', 'routers/lazy_screens.web.ts'].map((file) => join(SRC, file));
 
 const moduleOf = (path: string) => path.replace(/(\.web)?\.tsx?$/, '');
-
-function sources(folder: string): string[] {
-  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(folder, entry.name);
-    if (entry.isDirectory()) return sources(path);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
-  });
-}
 
 /** Modules a file loads when it loads: value imports and re-exports, not types or `import()`. */
 function loadedModules(file: string, text: string): string[] {
@@ -55,7 +49,7 @@ describe('screens loaded on demand', () => {
   });
 
   it('no other module loads a later screen', () => {
-    const offenders = sources(SRC)
+    const offenders = sourceFiles(SRC)
       .filter((file) => !LISTS.includes(file) && !lazyScreens.has(moduleOf(file)))
       .flatMap((file) =>
         loadedModules(file, readFileSync(file, 'utf8'))

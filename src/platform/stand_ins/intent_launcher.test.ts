@@ -1,17 +1,11 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { sourceFiles } from '../../../jest/source_files';
 
 const ROOT = join(__dirname, '../../..');
 const LIBRARY = readFileSync(join(ROOT, 'node_modules/expo-intent-launcher/build/IntentLauncher.js'), 'utf8');
 const STAND_IN = readFileSync(join(__dirname, 'intent_launcher.ts'), 'utf8');
-
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(path);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
-  });
-}
 
 it('exports every value the app imports from the library', () => {
   const imported = sourceFiles(join(ROOT, 'src')).flatMap((file) =>
