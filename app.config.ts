@@ -68,8 +68,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_MEDIA_VIDEO',
         'android.permission.REQUEST_INSTALL_PACKAGES',
       ],
-      // The push and share libraries ask for location; nothing in the app uses it.
+      // The push and share libraries ask for location, and the template for drawing over other
+      // apps (debug builds keep it for the developer menu); nothing in the app uses them.
       blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.ACCESS_BACKGROUND_LOCATION',
         'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.ACCESS_COARSE_LOCATION',

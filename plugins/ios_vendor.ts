@@ -10,6 +10,7 @@ import {
   withXcodeProject,
 } from 'expo/config-plugins';
 
+import { APS_ENVIRONMENT_VALUE } from './ios_build';
 import { type BuildVariant, universalLinkHost, type VendorSettings } from './vendor_settings';
 
 type InfoPlist = IOSConfig.InfoPlist;
@@ -44,20 +45,15 @@ export function applyVendorInfoPlist(
 
   info.UIBackgroundModes = addUnique(info.UIBackgroundModes, ['remote-notification']);
 
-  // iOS ignores NSAllowsArbitraryLoads while NSAllowsLocalNetworking is present, so development
-  // builds drop the latter. Release builds allow no plain http, local network included (that
-  // exception only served a debug bundler on the LAN).
+  // Release builds allow no plain http unless the variant talks to a local stand-in; the Debug
+  // configuration adds the development server's exception itself (ios_build.ts). iOS ignores
+  // NSAllowsArbitraryLoads while NSAllowsLocalNetworking is present, so neither keeps the latter.
   const ats =
     info.NSAppTransportSecurity && typeof info.NSAppTransportSecurity === 'object'
       ? { ...(info.NSAppTransportSecurity as Record<string, boolean>) }
       : {};
-  if (variant === 'development') {
-    delete ats.NSAllowsLocalNetworking;
-    ats.NSAllowsArbitraryLoads = true;
-  } else {
-    delete ats.NSAllowsLocalNetworking;
-    ats.NSAllowsArbitraryLoads = false;
-  }
+  delete ats.NSAllowsLocalNetworking;
+  ats.NSAllowsArbitraryLoads = variant === 'development';
   info.NSAppTransportSecurity = ats;
   return info;
 }
@@ -65,14 +61,13 @@ export function applyVendorInfoPlist(
 export function applyVendorEntitlements<T extends Record<string, unknown>>(
   entitlements: T,
   vendor: VendorSettings,
-  variant: BuildVariant,
 ): T {
   const out = entitlements as Record<string, unknown>;
-  out['aps-environment'] = variant === 'development' ? 'development' : 'production';
+  // Debug builds are signed for the development push service, Release builds for production.
+  out['aps-environment'] = APS_ENVIRONMENT_VALUE;
   const host = universalLinkHost(vendor.wechatUniversalLink);
   const key = 'com.apple.developer.associated-domains';
-  const domains = addUnique(out[key], []).filter((d) => !d.startsWith('applinks:'));
-  if (host) domains.push(`applinks:${host}`);
+  const domains = host ? addUnique(out[key], [`applinks:${host}`]) : addUnique(out[key], []);
   if (domains.length > 0) out[key] = domains;
   else delete out[key];
   return entitlements;
@@ -100,7 +95,7 @@ export const withIosVendor: ConfigPlugin<{ vendor: VendorSettings; variant: Buil
     return mod;
   });
   config = withEntitlementsPlist(config, (mod) => {
-    mod.modResults = applyVendorEntitlements(mod.modResults, vendor, variant);
+    mod.modResults = applyVendorEntitlements(mod.modResults, vendor);
     return mod;
   });
   return withXcodeProject(config, (mod) => {

@@ -1,6 +1,7 @@
 import type { ConfigPlugin } from 'expo/config-plugins';
 
 import { withAndroidVendor } from './android_vendor';
+import { withIosBuildSettings } from './ios_build';
 import { withIosVendor } from './ios_vendor';
 import type { BuildVariant, VendorSettings } from './vendor_settings';
 
@@ -8,4 +9,4 @@ import type { BuildVariant, VendorSettings } from './vendor_settings';
 export const withVendorSettings: ConfigPlugin<{ vendor: VendorSettings; variant: BuildVariant }> = (
   config,
   props,
-) => withIosVendor(withAndroidVendor(config, props), props);
+) => withIosBuildSettings(withIosVendor(withAndroidVendor(config, props), props));

@@ -42,8 +42,7 @@ public class AppDelegateHooksSubscriber: ExpoAppDelegateSubscriber {
     didReceiveRemoteNotification userInfo: [AnyHashable: Any],
     fetchCompletionHandler completionHandler: @escaping (UIBackgroundFetchResult) -> Void
   ) {
-    VendorRuntime.callClass("JPUSHService", "handleRemoteNotification:", userInfo as NSDictionary)
-    NotificationCenter.default.post(name: PushEvents.apnsArrived, object: userInfo)
+    PushEvents.arrived(userInfo)
     completionHandler(.newData)
   }
 
@@ -77,6 +76,26 @@ enum PushEvents {
   static let localArrived = Notification.Name("J_LOCAL_NOTIFICATION_ARRIVED_EVENT")
   static let localOpened = Notification.Name("J_LOCAL_NOTIFICATION_OPENED_EVENT")
   static let customMessage = Notification.Name("J_CUSTOM_NOTIFICATION_EVENT")
+
+  // A push that arrives in the foreground reaches both the app delegate and the notification
+  // center delegate; it is reported once, by the push service's message id.
+  private static var recentIds: [String] = []
+  private static let lock = NSLock()
+
+  private static func firstSighting(_ id: String) -> Bool {
+    lock.lock()
+    defer { lock.unlock() }
+    if recentIds.contains(id) { return false }
+    recentIds.append(id)
+    if recentIds.count > 32 { recentIds.removeFirst() }
+    return true
+  }
+
+  static func arrived(_ userInfo: [AnyHashable: Any]) {
+    if let id = userInfo["_j_msgid"].map({ "\($0)" }), !firstSighting(id) { return }
+    VendorRuntime.callClass("JPUSHService", "handleRemoteNotification:", userInfo as NSDictionary)
+    NotificationCenter.default.post(name: apnsArrived, object: userInfo)
+  }
 }
 
 enum VendorRuntime {
@@ -106,8 +125,11 @@ enum VendorRuntime {
   static func queueLaunchNotification(_ payload: [AnyHashable: Any]) {
     guard let cls = NSClassFromString("RCTJPushEventQueue") as? NSObject.Type else { return }
     let shared = NSSelectorFromString("sharedInstance")
+    // Read by key only when the getter exists: a missing key raises an exception Swift cannot catch.
+    let getter = NSSelectorFromString("_notificationQueue")
     guard cls.responds(to: shared),
       let queue = cls.perform(shared)?.takeUnretainedValue() as? NSObject,
+      queue.responds(to: getter),
       let list = queue.value(forKey: "_notificationQueue") as? NSMutableArray
     else {
       return
@@ -138,8 +160,7 @@ enum PushDelegateMethods {
     let willPresent: WillPresentBlock = { _, _, notification, completion in
       let userInfo = notification.request.content.userInfo
       if VendorRuntime.isRemote(notification.request) {
-        VendorRuntime.callClass("JPUSHService", "handleRemoteNotification:", userInfo as NSDictionary)
-        NotificationCenter.default.post(name: PushEvents.apnsArrived, object: userInfo)
+        PushEvents.arrived(userInfo)
       } else {
         NotificationCenter.default.post(name: PushEvents.localArrived, object: userInfo)
       }

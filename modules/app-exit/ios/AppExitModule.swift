@@ -6,7 +6,10 @@ public class AppExitModule: Module {
     Name("AppExit")
 
     Function("exit") {
-      exit(0)
+      // Module functions run on the JS thread; ending the process from there can race UIKit.
+      DispatchQueue.main.async {
+        exit(0)
+      }
     }
   }
 }
