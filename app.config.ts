@@ -68,10 +68,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_MEDIA_VIDEO',
         'android.permission.REQUEST_INSTALL_PACKAGES',
       ],
-      // The push and share libraries ask for location, and the template for drawing over other
-      // apps (debug builds keep it for the developer menu); nothing in the app uses them.
+      // The push library asks for location and the task list (which Android has not given out
+      // since 5.0), the template for drawing over other apps (debug builds keep it for the
+      // developer menu); nothing in the app uses them.
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.GET_TASKS',
         'android.permission.ACCESS_BACKGROUND_LOCATION',
         'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.ACCESS_COARSE_LOCATION',

@@ -55,29 +55,28 @@ describe('applyVendorInfoPlist', () => {
 });
 
 describe('applyVendorEntitlements', () => {
-  it('points the associated domains at the universal link host, replacing an older one', () => {
-    const entitlements = applyVendorEntitlements(
+  it("adds the universal link host once and keeps the app's other associated domains", () => {
+    const once = applyVendorEntitlements(
       {
         'com.apple.developer.associated-domains': [
-          'applinks:old.example.com',
+          'applinks:help.example.com',
           'webcredentials:x.example.com',
         ],
       },
       VENDOR,
-      'production',
     );
-    expect(entitlements).toEqual({
-      'aps-environment': 'production',
+    expect(applyVendorEntitlements(once, VENDOR)).toEqual({
+      'aps-environment': '$(APS_ENVIRONMENT)',
       'com.apple.developer.associated-domains': [
+        'applinks:help.example.com',
         'webcredentials:x.example.com',
         'applinks:links.example.com',
       ],
     });
   });
 
-  it('drops the associated domains without a universal link', () => {
-    const entitlements = applyVendorEntitlements({}, NO_VENDOR, 'development');
-    expect(entitlements).toEqual({ 'aps-environment': 'development' });
+  it('adds no associated domains without a universal link', () => {
+    expect(applyVendorEntitlements({}, NO_VENDOR)).toEqual({ 'aps-environment': '$(APS_ENVIRONMENT)' });
   });
 });
 

@@ -9,6 +9,11 @@ import path from 'node:path';
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { manifestProblems } from './native_checks/android_manifest';
+import { releaseBundleProblems } from './native_checks/bundle';
+import { iosBuildProblems, iosBuilds, podfileExcludesSimulatorArm64 } from './native_checks/ios_build';
+import { autolinkedPodspecs, evaluatePodspecs, podProblems } from './native_checks/pods';
+
 const ROOT = path.resolve(__dirname, '..');
 const APP_ID = 'com.corvel.brevant';
 const APP_NAME = '墨岭';
@@ -53,12 +58,11 @@ const REMOVED_ANDROID_PERMISSIONS = [
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_COARSE_LOCATION',
 ];
-const VENDOR_RN_LIBRARIES = [
-  'jpush-react-native',
-  'jcore-react-native',
-  'jshare-react-native',
-  'react-native-wechat-lib',
-];
+// Sharing goes through the chat library on Android and the share SDK on iOS.
+const VENDOR_RN_LIBRARIES = {
+  android: ['jpush-react-native', 'jcore-react-native', 'react-native-wechat-lib'],
+  ios: ['jpush-react-native', 'jcore-react-native', 'jshare-react-native'],
+};
 const IOS_USAGE_KEYS = [
   'NSCameraUsageDescription',
   'NSMicrophoneUsageDescription',
@@ -85,6 +89,9 @@ const problems: string[] = [];
 function expect(ok: boolean, message: string): void {
   if (!ok) problems.push(message);
 }
+function expectNone(found: string[]): void {
+  problems.push(...found);
+}
 
 function copyApp(dest: string): void {
   fs.cpSync(ROOT, dest, {
@@ -97,7 +104,7 @@ function copyApp(dest: string): void {
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dest, 'node_modules'), 'dir');
 }
 
-function run(cwd: string, args: string[], variant: Variant): string {
+function spawn(cwd: string, args: string[], variant: Variant): { stdout: string; stderr: string } {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     ...TEST_VENDOR,
@@ -115,12 +122,24 @@ function run(cwd: string, args: string[], variant: Variant): string {
       `"${args.join(' ')}" failed (${variant}):\n${result.stdout ?? ''}\n${result.stderr ?? ''}`,
     );
   }
-  return result.stdout;
+  return { stdout: result.stdout, stderr: result.stderr };
+}
+
+function run(cwd: string, args: string[], variant: Variant): string {
+  return spawn(cwd, args, variant).stdout;
 }
 
 function prebuild(dir: string, variant: Variant): void {
   for (const platform of ['android', 'ios']) {
-    run(dir, ['expo', 'prebuild', '--no-install', '--platform', platform], variant);
+    const { stdout, stderr } = spawn(
+      dir,
+      ['expo', 'prebuild', '--no-install', '--platform', platform],
+      variant,
+    );
+    // A config the prebuild cannot apply is only a warning there (e.g. a missing module).
+    for (const line of `${stdout}\n${stderr}`.split('\n').filter((l) => l.startsWith('» '))) {
+      problems.push(`prebuild (${variant}, ${platform}): ${line.slice(2)}`);
+    }
   }
 }
 
@@ -167,6 +186,9 @@ async function checkAndroid(dir: string, variant: Variant): Promise<void> {
     );
   }
   if (variant === 'development') return;
+
+  expectNone(await manifestProblems(android, (args) => run(dir, args, variant)));
+  expectNone(releaseBundleProblems(dir, process.env));
 
   const permissions = manifest.manifest['uses-permission'] ?? [];
   for (const name of REQUIRED_ANDROID_PERMISSIONS) {
@@ -256,7 +278,7 @@ async function checkAndroid(dir: string, variant: Variant): Promise<void> {
   const rnConfig = JSON.parse(
     run(dir, ['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'], variant),
   ) as { dependencies: Record<string, { platforms?: { android?: unknown } }> };
-  for (const lib of VENDOR_RN_LIBRARIES) {
+  for (const lib of VENDOR_RN_LIBRARIES.android) {
     expect(
       Boolean(rnConfig.dependencies[lib]?.platforms?.android),
       `autolinking (android): ${lib} is not linked`,
@@ -277,6 +299,8 @@ function checkIos(dir: string, variant: Variant): void {
   const projectDir = iosProjectDir(ios);
   const info = readPlist(path.join(projectDir, 'Info.plist')) ?? {};
   const ats = (info.NSAppTransportSecurity ?? {}) as Plist;
+  const builds = iosBuilds(ios);
+  expectNone(iosBuildProblems(builds, variant));
   if (variant === 'development') {
     expect(
       ats.NSAllowsArbitraryLoads === true && ats.NSAllowsLocalNetworking === undefined,
@@ -317,6 +341,21 @@ function checkIos(dir: string, variant: Variant): void {
     `entitlements: associated domains lack applinks:${LINK_HOST}`,
   );
   expect(typeof entitlements['aps-environment'] === 'string', 'entitlements: no aps-environment (push)');
+
+  const excludesArm64 =
+    builds.length > 0 &&
+    builds.every((b) => b.simulatorExcludedArchs === 'arm64') &&
+    podfileExcludesSimulatorArm64(readText(path.join(ios, 'Podfile')) ?? '');
+  const reactNativeDir = path.dirname(require.resolve('react-native/package.json', { paths: [dir] }));
+  const podspecPaths = autolinkedPodspecs((args) => run(dir, args, variant));
+  for (const lib of VENDOR_RN_LIBRARIES.ios) {
+    expect(
+      podspecPaths.some((p) => p.includes(`/node_modules/${lib}/`)),
+      `autolinking (ios): ${lib} is not linked`,
+    );
+  }
+  const podspecs = evaluatePodspecs(reactNativeDir, podspecPaths);
+  expectNone(podProblems({ reactNativeDir, podspecs, simulatorExcludesArm64: excludesArm64 }));
 
   const share = readPlist(path.join(projectDir, 'RCTJShareConfig.plist'));
   expect(share !== null, 'ios: RCTJShareConfig.plist was not written');
