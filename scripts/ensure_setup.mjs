@@ -1,5 +1,5 @@
 // Installs what a fresh machine is missing: the node modules from the lock file and, for the
-// browser tests, Debian's chromium. Uses only Node's own modules so it runs before any install.
+// browser tests, Debian's chromium; for the native check, Debian's ruby (it evaluates podspecs). Uses only Node's own modules so it runs before any install.
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 
@@ -26,12 +26,11 @@ export function chromiumFound() {
   return spawnSync('which', ['chromium'], { stdio: 'ignore' }).status === 0;
 }
 
-export function ensureChromium() {
-  if (chromiumFound()) return;
+function aptInstall(packages, why) {
   const root = process.getuid?.() === 0;
   const apt = ['apt-get', 'update', '-qq'];
-  const install = ['apt-get', 'install', '-y', '-qq', 'chromium', 'fonts-wqy-microhei'];
-  console.log("Installing Debian's chromium for the browser tests ...");
+  const install = ['apt-get', 'install', '-y', '-qq', ...packages];
+  console.log(`Installing Debian's ${packages[0]} ${why} ...`);
   if (root) {
     run(apt[0], apt.slice(1));
     run(install[0], install.slice(1), { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
@@ -41,7 +40,18 @@ export function ensureChromium() {
   }
 }
 
+export function ensureChromium() {
+  if (chromiumFound()) return;
+  aptInstall(['chromium', 'fonts-wqy-microhei'], 'for the browser tests');
+}
+
+export function ensureRuby() {
+  if (spawnSync('ruby', ['--version'], { stdio: 'ignore' }).status === 0) return;
+  aptInstall(['ruby'], 'for the native check');
+}
+
 if (process.argv[1]?.endsWith('ensure_setup.mjs')) {
   ensureNodeModules();
   if (process.argv.includes('--chromium')) ensureChromium();
+  if (process.argv.includes('--ruby')) ensureRuby();
 }

@@ -5,8 +5,11 @@ import { parseProjectEnv } from '@expo/env';
 import { WEB_EXPORT_ENV } from '../web_export_env.mjs';
 
 /** The settings export:embed sees when a build tool runs it with none of them in the environment. */
-export function releaseBundleProblems(projectDir: string, systemEnv: NodeJS.ProcessEnv): string[] {
-  const bare: NodeJS.ProcessEnv = { ...systemEnv };
+export function releaseBundleProblems(
+  projectDir: string,
+  systemEnv: Record<string, string | undefined>,
+): string[] {
+  const bare: Record<string, string | undefined> = { ...systemEnv };
   for (const key of Object.keys(WEB_EXPORT_ENV)) delete bare[key];
   const { env } = parseProjectEnv(projectDir, { mode: 'production', systemEnv: bare, silent: true });
   const seen = { ...bare, ...env };

@@ -63,7 +63,7 @@ function machO(cpu: keyof typeof CPU, stamp: Stamp, symbols: { name: string; def
 
 /** An ar archive whose members carry BSD long names, as Apple's libtool writes them. */
 function archive(members: Buffer[]): Buffer {
-  const parts = [Buffer.from('!<arch>\n')];
+  const parts: Buffer[] = [Buffer.from('!<arch>\n')];
   members.forEach((member, i) => {
     const name = Buffer.from(`member_${i}.o\0\0\0\0`);
     const size = name.length + member.length;

@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { readBinary, vendoredBinaries } from './macho';
+import { ensureRuby } from '../ensure_setup.mjs';
 
 export interface PodspecInfo {
   podspec: string;
@@ -24,23 +25,6 @@ type Run = (args: string[]) => string;
 export const TRUNK_PODS = ['JPush', 'JCore', 'SDWebImageWebPCoder'];
 
 const STANDIN = path.join(__dirname, 'podspec_standin.rb');
-
-/** Debian's ruby, installed the way the setup installs chromium when a machine lacks it. */
-export function ensureRuby(): void {
-  if (spawnSync('ruby', ['--version'], { stdio: 'ignore' }).status === 0) return;
-  const sudo = process.getuid?.() === 0 ? [] : ['sudo'];
-  for (const args of [
-    ['apt-get', 'update', '-qq'],
-    ['apt-get', 'install', '-y', '-qq', 'ruby'],
-  ]) {
-    const [cmd, ...rest] = [...sudo, ...args];
-    const result = spawnSync(cmd, rest, {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-    if (result.status !== 0) throw new Error(`could not install ruby (${args.join(' ')})`);
-  }
-}
 
 /** The pods the Podfile of React Native 0.86 declares with its prebuilt dependencies (the default). */
 export function reactNativePods(reactNativeDir: string): Set<string> {
