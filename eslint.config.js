@@ -13,6 +13,7 @@ module.exports = defineConfig([
       'dist-bench/**',
       'dist-bench-maps/**',
       'dist-android-maps/**',
+      'dist-embed/**',
       'android/**',
       'ios/**',
       'node_modules/**',

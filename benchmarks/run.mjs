@@ -1,15 +1,17 @@
 // `npm run bench`: the app against a blank app of the same SDK (the official blank TypeScript
-// template, kept in benchmarks/blank/), measured in one run: web JS, Android bundle, time to the
+// template, kept in benchmarks/blank/), measured in one run: web JS, the release bundles Gradle and
+// Xcode make (expo export:embed, then hermesc) and the `expo export` Android bundle, time to the
 // usable first screen at 4x CPU slowdown, and the sign-in road with every platform answer held
 // 100 ms. Both apps are built with the app's own bundler settings for each platform, and the web
 // build is the one users get (no test hooks), pointed at the stand-in.
-// `--no-build` reuses the app's exports (dist-bench/, dist-android/) when they exist; the blank app
+// `--no-build` reuses the app's exports (dist-bench/, dist-android/, dist-embed/) when they exist; the blank app
 // is always built. It reports and exits 0 even when a target is missed; non-zero only when it
 // could not measure. Takes turns with the browser suite: same lock, same ports.
 import { spawn, spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
@@ -49,6 +51,13 @@ const WEB_ALL_LIMIT = 3.0;
 const ANDROID_LIMIT = 1.6;
 const FIRST_SCREEN_LIMIT = 1.3;
 const ANDROID_DIST = process.env.BENCH_ANDROID_DIST ?? 'dist-android';
+const EMBED_DIST = 'dist-embed';
+const HERMESC = join(
+  REPO,
+  'node_modules/hermes-compiler/hermesc',
+  process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin',
+  'hermesc',
+);
 const WEB_DIST = process.env.BENCH_WEB_DIST ?? 'dist-bench';
 // A mid-range phone runs scripts about four times slower than this machine's chromium.
 const CPU_SLOWDOWN = Math.max(1, Number(process.env.BENCH_CPU_SLOWDOWN ?? 4));
@@ -108,6 +117,47 @@ function buildApp() {
   }
 }
 
+/**
+ * The bundle a release build ships, made as Gradle's bundle task makes it (react-native's
+ * BundleHermesCTask): `expo export:embed` in the project with the build tools' environment (none
+ * of the bundler settings exported, so only the project's env files count), then hermesc with
+ * the default release flags. Returns the JS and bytecode sizes.
+ */
+function releaseEmbed(projectDir, platform, outDir) {
+  const bundle = join(outDir, `index.${platform}.bundle`);
+  if (!NO_BUILD || !existsSync(`${bundle}.hbc`)) {
+    rmSync(outDir, { recursive: true, force: true });
+    mkdirSync(join(outDir, 'res'), { recursive: true });
+    const env = { ...process.env, NODE_ENV: 'production' };
+    for (const key of Object.keys(WEB_EXPORT_ENV)) delete env[key];
+    const resolve = (code) =>
+      spawnSync(process.execPath, ['-e', code, projectDir, platform, 'absolute'], {
+        cwd: projectDir,
+        encoding: 'utf8',
+      })
+        .stdout.trim()
+        .split('\n')
+        .pop();
+    const entry = resolve("require('expo/scripts/resolveAppEntry')");
+    const cli = resolve(
+      "process.stdout.write(require.resolve('@expo/cli', { paths: [require.resolve('expo/package.json')] }))",
+    );
+    run(
+      process.execPath,
+      [
+        cli,
+        'export:embed',
+        ...['--platform', platform, '--dev', 'false', '--reset-cache', '--entry-file', entry],
+        ...['--bundle-output', bundle, '--assets-dest', join(outDir, 'res')],
+        ...['--sourcemap-output', `${bundle}.packager.map`, '--minify', 'false'],
+      ],
+      { cwd: projectDir, env },
+    );
+    run(HERMESC, ['-w', '-emit-binary', '-max-diagnostic-width=80', '-out', `${bundle}.hbc`, bundle, '-O']);
+  }
+  return { js: statSync(bundle).size, hbc: statSync(`${bundle}.hbc`).size };
+}
+
 /** The template's files in a temporary folder whose node_modules is the repository's. */
 function buildBlank() {
   const dir = mkdtempSync(join(tmpdir(), 'moling-bench-blank-'));
@@ -118,6 +168,8 @@ function buildBlank() {
   run(webCmd, [...webArgs, '--output-dir', 'dist-web'], { cwd: dir, env: { ...env, ...WEB_EXPORT_ENV } });
   const [androidCmd, androidArgs] = androidExport('dist-android');
   run(androidCmd, androidArgs, { cwd: dir, env });
+  // The app's env file carries its bundler settings; the blank app is built with the same.
+  cpSync(join(REPO, '.env'), join(dir, '.env'));
   return { dir, web: join(dir, 'dist-web'), android: join(dir, 'dist-android') };
 }
 
@@ -173,15 +225,16 @@ function sizeBreakdowns(sizes, firstScripts, blankDir) {
       }),
     );
   }
-  if (sizes.android.app > ANDROID_LIMIT * sizes.android.blank) {
+  const release = { app: sizes.release.android.app.hbc, blank: sizes.release.android.blank.hbc };
+  if (release.app > ANDROID_LIMIT * release.blank) {
     const { app, blank } = mappedBundles('android', blankDir);
     sections.push(
       ...sizeBreakdown({
-        title: 'Android Hermes bundle (JS before bytecode)',
+        title: 'Android release bundle (JS before bytecode)',
         appBundles: app,
         blankBundles: blank,
         unit: 'raw',
-        over: `The Hermes bundle is ${kb(sizes.android.app - ANDROID_LIMIT * sizes.android.blank)} of bytecode over ${ANDROID_LIMIT} × the blank app's.`,
+        over: `The release bundle is ${kb(release.app - ANDROID_LIMIT * release.blank)} of bytecode over ${ANDROID_LIMIT} × the blank app's.`,
         note: 'The parts below are measured in minified JS, which the bytecode follows.',
       }),
     );
@@ -559,6 +612,15 @@ async function measure() {
     const sizes = {
       webAll: { app: webJs(WEB_DIST), blank: webJs(blank.web) },
       android: { app: hermesBytes(ANDROID_DIST), blank: hermesBytes(blank.android) },
+      release: Object.fromEntries(
+        ['android', 'ios'].map((platform) => [
+          platform,
+          {
+            app: releaseEmbed(REPO, platform, join(REPO, EMBED_DIST, platform)),
+            blank: releaseEmbed(blank.dir, platform, join(blank.dir, EMBED_DIST, platform)),
+          },
+        ]),
+      ),
     };
 
     let sandbox = await startSandbox(0);
@@ -655,7 +717,41 @@ function rows(m) {
       'web JS before the first screen (gzip)',
     ),
     ratio(m.sizes.webAll.app.gzip, m.sizes.webAll.blank.gzip, WEB_ALL_LIMIT, kb, 'all web JS (gzip)'),
-    ratio(m.sizes.android.app, m.sizes.android.blank, ANDROID_LIMIT, kb, 'Android Hermes bundle'),
+    ratio(
+      m.sizes.release.android.app.hbc,
+      m.sizes.release.android.blank.hbc,
+      ANDROID_LIMIT,
+      kb,
+      'Android release bundle (bytecode, as Gradle builds it)',
+    ),
+    ...['android', 'ios'].map((platform) => {
+      const { app, blank } = m.sizes.release[platform];
+      return {
+        figure: `${platform === 'ios' ? 'iOS' : 'Android'} release bundle, JS before bytecode (\`expo export:embed\`)`,
+        app: kb(app.js),
+        blank: kb(blank.js),
+        ratio: `${(app.js / blank.js).toFixed(2)} ×`,
+        target: 'reported',
+        met: null,
+        value: app.js / blank.js,
+      };
+    }),
+    {
+      figure: 'iOS release bundle (bytecode, as Xcode builds it)',
+      app: kb(m.sizes.release.ios.app.hbc),
+      blank: kb(m.sizes.release.ios.blank.hbc),
+      ratio: `${(m.sizes.release.ios.app.hbc / m.sizes.release.ios.blank.hbc).toFixed(2)} ×`,
+      target: 'reported',
+      met: null,
+      value: m.sizes.release.ios.app.hbc / m.sizes.release.ios.blank.hbc,
+    },
+    ratio(
+      m.sizes.android.app,
+      m.sizes.android.blank,
+      ANDROID_LIMIT,
+      kb,
+      'Android Hermes bundle of `expo export`',
+    ),
     ratio(
       m.firstScreen.app,
       m.firstScreen.blank,
@@ -691,7 +787,9 @@ function markdown(m, table) {
     `Measured ${new Date().toISOString()} by \`npm run bench\` against a blank app built from`,
     "`expo-template-blank-typescript@57` with the same installed expo and the app's bundler settings",
     'for each platform (web: `scripts/web_export_env.mjs`, tree shaking included; Android: the',
-    "`export:android` script). The app's web build is the one users get (no test hooks). Headless",
+    '`export:android` script). The release bundles are made as Gradle and Xcode make them: `expo',
+    "export:embed` with the build tools' environment (the bundler settings come from `.env`), then",
+    "hermesc -O. The app's web build is the one users get (no test hooks). Headless",
     `chromium, one fresh browser context (empty cache) per load; first screens at ${m.firstScreen.cpuSlowdown}× CPU slowdown`,
     '(`Emulation.setCPUThrottlingRate`), each measured from navigation start to the frame in which the',
     'element is laid out and visible. The sign-in road runs at full CPU speed.',

@@ -77,6 +77,7 @@ const SKIP_COPY = new Set([
   'ios',
   'dist',
   'dist-android',
+  'dist-embed',
   '.expo',
   'test-results',
   'playwright-report',
