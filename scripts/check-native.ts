@@ -1,5 +1,7 @@
 // Generates both native projects into temporary copies of the app (the work tree keeps no
-// android/ or ios/) with test vendor settings, then checks that every release setting landed.
+// android/ or ios/) with test vendor settings, then checks that every release setting landed and
+// applies the rules the native tools will (scripts/native_checks/): pod resolution and linking,
+// vendored slices, the manifest merger, per-configuration iOS settings, the release bundle's settings.
 // Usage: npm run check:native   (KEEP_NATIVE_CHECK=1 keeps the temporary folders for a look)
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
