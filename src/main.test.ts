@@ -24,12 +24,12 @@ describe('the stored-account load at start', () => {
     expect(openLoginAtStart).toHaveBeenCalledTimes(1);
   });
 
-  it('a read that outlasts the first draw\'s wait opens nothing: the drawn home page asks for sign-in', async () => {
+  it("a read that outlasts the first draw's wait opens nothing: the drawn home page asks for sign-in", async () => {
     jest.useFakeTimers();
     let finish: () => void = () => {};
-    jest.spyOn(AccountTool, 'getInstance').mockReturnValue(
-      new Promise<boolean>((resolve) => (finish = () => resolve(true))),
-    );
+    jest
+      .spyOn(AccountTool, 'getInstance')
+      .mockReturnValue(new Promise<boolean>((resolve) => (finish = () => resolve(true))));
     const load = _initUserInfo();
     holdFirstDraw(load);
     jest.advanceTimersByTime(FIRST_DRAW_WAIT_MS);

@@ -4,7 +4,8 @@ import { UserAccount } from '../models/user_account';
 import { AccountTool } from './account_tool';
 import { BVStorage } from './BVStorage';
 
-const keychainMock = jest.requireMock<typeof import('../../__mocks__/expo-secure-store')>('expo-secure-store');
+const keychainMock =
+  jest.requireMock<typeof import('../../__mocks__/expo-secure-store')>('expo-secure-store');
 const secureStore = keychainMock.__store;
 
 const signedIn = UserAccount.fromJson({
