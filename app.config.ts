@@ -2,10 +2,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as tsxRequire } from 'tsx/cjs/api';
 
 // Expo strips the types of this file only; our plugins are TypeScript too.
-const { readBuildVariant, readVendorSettings, withNoBackups, withVendorSettings } = tsxRequire(
-  './plugins/index.ts',
-  __filename,
-) as typeof import('./plugins/index');
+const { readBuildVariant, readVendorSettings, withNoBackups, withPushSettings, withVendorSettings } =
+  tsxRequire('./plugins/index.ts', __filename) as typeof import('./plugins/index');
 
 // Vendor keys are build settings; they never live in the source.
 const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
@@ -128,5 +126,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ),
     },
   };
-  return withNoBackups(withVendorSettings(base, { vendor, variant }));
+  return withPushSettings(withNoBackups(withVendorSettings(base, { vendor, variant })));
 };

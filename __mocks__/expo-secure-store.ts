@@ -6,10 +6,44 @@
 //   deleteValueWithKeyAsync) are AsyncFunctions: the keychain is read or changed on the module's
 //   queue, so a value is written or gone only when the promise settles, never during the call;
 // - the items are kSecClassGenericPassword entries under the service "app", which iOS keeps
-//   when the app is deleted: `__store` is not cleared by anything an uninstall clears.
+//   when the app is deleted: `__store` is not cleared by anything an uninstall clears;
+// - each item keeps the accessibility it was added with (ios/SecureStoreOptions.swift:8, default
+//   "when unlocked"). A write to an item that exists is SecItemAdd's errSecDuplicateItem and then
+//   SecItemUpdate of the data alone (SecureStoreModule.swift:120, :137): the accessibility stays;
+// - while the phone is locked, an item whose class is not open yet cannot be read or changed:
+//   SecItemCopyMatching / SecItemUpdate answer errSecInteractionNotAllowed, thrown as a
+//   KeyChainException (SecureStoreModule.swift:142, :168; SecureStoreExceptions.swift:54).
+//   Before the first unlock after a restart only the "always" classes are open; once unlocked
+//   and locked again, the "after first unlock" ones are too;
+// - deleteValueWithKeyAsync ignores SecItemDelete's status (SecureStoreModule.swift:43): it
+//   always resolves.
+// On Android the accessibility is not an option at all (android/.../SecureStoreOptions.kt);
+// `lock` stays "unlocked" there.
 import type * as SecureStore from 'expo-secure-store';
 
+// ios/SecureStoreAccessible.swift
+export const AFTER_FIRST_UNLOCK = 0;
+export const AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY = 1;
+export const ALWAYS = 2;
+export const WHEN_PASSCODE_SET_THIS_DEVICE_ONLY = 3;
+export const ALWAYS_THIS_DEVICE_ONLY = 4;
+export const WHEN_UNLOCKED = 5;
+export const WHEN_UNLOCKED_THIS_DEVICE_ONLY = 6;
+
+export type LockState = 'unlocked' | 'lockedAfterFirstUnlock' | 'beforeFirstUnlock';
+
 export const __store = new Map<string, string>();
+/** The accessibility each stored item was added with. */
+export const __accessibility = new Map<string, number>();
+
+export const secureStoreMock = {
+  lock: 'unlocked' as LockState,
+  reset(): void {
+    this.lock = 'unlocked';
+    __store.clear();
+    __accessibility.clear();
+  },
+};
 
 const INVALID_KEY =
   'Invalid key provided to SecureStore. Keys must not be empty and contain only alphanumeric characters, ".", "-", and "_".';
@@ -24,6 +58,19 @@ function ensureValidValue(value: unknown): asserts value is string {
   if (typeof value !== 'string') throw new Error(INVALID_VALUE);
 }
 
+function isOpen(accessible: number): boolean {
+  if (secureStoreMock.lock === 'unlocked') return true;
+  if (accessible === ALWAYS || accessible === ALWAYS_THIS_DEVICE_ONLY) return true;
+  return (
+    secureStoreMock.lock === 'lockedAfterFirstUnlock' &&
+    (accessible === AFTER_FIRST_UNLOCK || accessible === AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY)
+  );
+}
+
+function interactionNotAllowed(): Error {
+  return Object.assign(new Error('User interaction is not allowed.'), { code: 'ERR_KEY_CHAIN' });
+}
+
 // The keychain answers from another thread after a few milliseconds: later than a zero timer on
 // the JS thread. The timer is taken before any test can fake the clock.
 const realSetTimeout = globalThis.setTimeout;
@@ -33,34 +80,50 @@ function nativeTurn(): Promise<void> {
   return new Promise((resolve) => realSetTimeout(resolve, KEYCHAIN_MS));
 }
 
+function read(key: string): string | null {
+  if (!__store.has(key)) return null;
+  if (!isOpen(__accessibility.get(key) ?? WHEN_UNLOCKED)) throw interactionNotAllowed();
+  return __store.get(key) ?? null;
+}
+
+function write(key: string, value: string, options: SecureStore.SecureStoreOptions = {}): void {
+  const accessible = __store.has(key)
+    ? (__accessibility.get(key) ?? WHEN_UNLOCKED)
+    : (options.keychainAccessible ?? WHEN_UNLOCKED);
+  if (!isOpen(accessible)) throw interactionNotAllowed();
+  __store.set(key, value);
+  __accessibility.set(key, accessible);
+}
+
 export const getItemAsync: typeof SecureStore.getItemAsync = async (key) => {
   ensureValidKey(key);
   await nativeTurn();
-  return __store.get(key) ?? null;
+  return read(key);
 };
 
-export const setItemAsync: typeof SecureStore.setItemAsync = async (key, value) => {
+export const setItemAsync: typeof SecureStore.setItemAsync = async (key, value, options) => {
   ensureValidKey(key);
   ensureValidValue(value);
   await nativeTurn();
-  __store.set(key, value);
+  write(key, value, options);
 };
 
 export const deleteItemAsync: typeof SecureStore.deleteItemAsync = async (key) => {
   ensureValidKey(key);
   await nativeTurn();
   __store.delete(key);
+  __accessibility.delete(key);
 };
 
 export const getItem: typeof SecureStore.getItem = (key) => {
   ensureValidKey(key);
-  return __store.get(key) ?? null;
+  return read(key);
 };
 
-export const setItem: typeof SecureStore.setItem = (key, value) => {
+export const setItem: typeof SecureStore.setItem = (key, value, options) => {
   ensureValidKey(key);
   ensureValidValue(value);
-  __store.set(key, value);
+  write(key, value, options);
 };
 
 export const isAvailableAsync: typeof SecureStore.isAvailableAsync = async () => true;

@@ -1,4 +1,13 @@
 // Jest stand-in for jpush-react-native: records calls and lets tests deliver events.
+// A tap the native side holds for later is replayed by set-up (`init`), once, as an opened
+// notification, and arrives on a later JS turn like any native event:
+// - iOS: the launch queue the app delegate fills (ios/RCTJPushModule/RCTJPushModule.m:159-162,
+//   setupWithConfig sends its first entry and empties it; convertApnsMessage, :641-690, names a
+//   dictionary "notificationOpened" and takes messageID from "_j_msgid");
+// - Android: JPushBroadcastReceiver.NOTIFICATION_BUNDLE (android/.../JPushModule.java:63-70),
+//   set only when the service broadcasts the tap. A tap while no React context exists never
+//   reaches a listener otherwise (receiver/JPushModuleReceiver.java:47-53): tests model it by
+//   not emitting anything.
 import type RealJPush from 'jpush-react-native';
 
 type JPushStatic = typeof RealJPush;
@@ -14,9 +23,12 @@ const customMessageListeners: CustomMessageCallback[] = [];
 export const jpushMockState = {
   registrationId: 'reg-0001' as string | null,
   notificationsEnabled: true,
+  /** The tap the native side replays at set-up, without its event type. */
+  pendingOpen: null as Record<string, unknown> | null,
   reset(): void {
     this.registrationId = 'reg-0001';
     this.notificationsEnabled = true;
+    this.pendingOpen = null;
     notificationListeners.length = 0;
     customMessageListeners.length = 0;
   },
@@ -31,7 +43,15 @@ export const jpushMockState = {
 
 const JPush = {
   setLoggerEnable: jest.fn<void, Parameters<JPushStatic['setLoggerEnable']>>(),
-  init: jest.fn<void, Parameters<JPushStatic['init']>>(),
+  init: jest.fn<void, Parameters<JPushStatic['init']>>(() => {
+    const open = jpushMockState.pendingOpen;
+    jpushMockState.pendingOpen = null;
+    if (open) {
+      void Promise.resolve().then(() =>
+        jpushMockState.emitNotification({ ...open, notificationEventType: 'notificationOpened' }),
+      );
+    }
+  }),
   getRegistrationID: jest.fn<void, Parameters<JPushStatic['getRegistrationID']>>((callback) => {
     // null stands for a client that never answers.
     if (jpushMockState.registrationId !== null) callback({ registerID: jpushMockState.registrationId });

@@ -2,3 +2,4 @@
 export { readBuildVariant, readVendorSettings } from './vendor_settings';
 export { withNoBackups } from './android_backup';
 export { withVendorSettings } from './with_vendor_settings';
+export { withPushSettings } from './push_settings';

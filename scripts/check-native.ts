@@ -15,11 +15,13 @@ import { manifestProblems } from './native_checks/android_manifest';
 import { releaseBundleProblems } from './native_checks/bundle';
 import { iosBuildProblems, iosBuilds, podfileExcludesSimulatorArm64 } from './native_checks/ios_build';
 import { autolinkedPodspecs, evaluatePodspecs, podProblems } from './native_checks/pods';
+import { checkPushAndroid, checkPushIos, checkPushIosLinked } from './native_checks/push';
 
 const ROOT = path.resolve(__dirname, '..');
 const APP_ID = 'com.corvel.brevant';
 const APP_NAME = '墨岭';
-// The app's own Android modules: the back-to-desktop channel, and the consent refusal's exit.
+// The app's own Android modules: the back-to-desktop channel, the consent refusal's exit, the
+// receiver keeping a tap that starts the app, and the update download's notification channel.
 const LOCAL_ANDROID_MODULES = [
   {
     packageName: 'android-back-desktop',
@@ -32,6 +34,18 @@ const LOCAL_ANDROID_MODULES = [
     classifier: 'expo.modules.appexit.AppExitModule',
     source: 'src/main/java/expo/modules/appexit/AppExitModule.kt',
     declares: ['Name("AppExit")', 'AsyncFunction("finishActivity")'],
+  },
+  {
+    packageName: 'push-launch',
+    classifier: 'expo.modules.pushlaunch.PushLaunchModule',
+    source: 'src/main/java/expo/modules/pushlaunch/LaunchOpenReceiver.kt',
+    declares: ['class LaunchOpenReceiver : JPushModuleReceiver()', 'JPushModule.reactContext == null'],
+  },
+  {
+    packageName: 'download-notice',
+    classifier: 'expo.modules.downloadnotice.DownloadNoticeModule',
+    source: 'src/main/java/expo/modules/downloadnotice/DownloadNoticeModule.kt',
+    declares: ['CHANNEL_ID = "upgrade_download"', 'createNotificationChannel(channel)', '.setOngoing(true)'],
   },
 ];
 
@@ -164,6 +178,7 @@ async function checkAndroid(dir: string, variant: Variant): Promise<void> {
   const manifestPath = path.join(android, 'app/src/main/AndroidManifest.xml');
   const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath);
   const app = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  problems.push(...(await checkPushAndroid(android, variant)));
   const cleartext = app.$['android:usesCleartextTraffic' as keyof typeof app.$];
   const wanted = variant === 'development' ? 'true' : 'false';
   expect(
@@ -300,6 +315,7 @@ function iosProjectDir(ios: string): string {
 function checkIos(dir: string, variant: Variant): void {
   const ios = path.join(dir, 'ios');
   const projectDir = iosProjectDir(ios);
+  problems.push(...checkPushIos(ios, projectDir, variant));
   const info = readPlist(path.join(projectDir, 'Info.plist')) ?? {};
   const ats = (info.NSAppTransportSecurity ?? {}) as Plist;
   const builds = iosBuilds(ios);
@@ -380,7 +396,10 @@ function checkIos(dir: string, variant: Variant): void {
 
   const apple = JSON.parse(
     run(dir, ['expo-modules-autolinking', 'resolve', '--platform', 'apple', '--json'], variant),
-  ) as { modules: { packageName: string; appDelegateSubscribers?: string[] }[] };
+  ) as {
+    modules: { packageName: string; appDelegateSubscribers?: string[]; modules?: { class?: string }[] }[];
+  };
+  problems.push(...checkPushIosLinked(apple.modules, variant));
   const hooks = apple.modules.find((m) => m.packageName === 'app-delegate-hooks');
   expect(
     hooks?.appDelegateSubscribers?.includes('AppDelegateHooksSubscriber') === true,

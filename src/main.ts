@@ -2,7 +2,7 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'react-native';
 
 import { startWithoutWaiting } from './platform/logger';
-import { holdFirstDraw } from './platform/navigator';
+import { holdFirstDraw, isFirstDrawHeld } from './platform/navigator';
 import { prepareDocument } from './platform/web_document';
 import { APP_TITLE, RootApp, SUPPORTED_LOCALES } from './root_app';
 import { notFoundHandler, routeTable } from './routers/route_handler';
@@ -12,13 +12,16 @@ import { AccountTool } from './services/account_tool';
 import { openLoginAtStart } from './tabs/profile/login';
 import { isAndroid } from './services/framework';
 
-/** Loads the stored account; with nobody signed in, the login screen is the first page drawn. */
+/**
+ * Loads the stored account; with nobody signed in, the login screen is the first page drawn.
+ * A load slower than the first draw's wait leaves that to the home page.
+ */
 export async function _initUserInfo(): Promise<void> {
   await AccountTool.getInstance();
-  if (!AccountTool.isSignedIn) openLoginAtStart();
+  if (!AccountTool.isSignedIn && isFirstDrawHeld()) openLoginAtStart();
 }
 
-/** Start-up: route table, stored account (the first draw waits for it), root application, status bar. */
+/** Start-up: route table, stored account (the first draw waits a moment for it), root application, status bar. */
 export function main(): void {
   const router = new Router();
   // Spelled out here so the bundler drops the test routes from builds without the setting.

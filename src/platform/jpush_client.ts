@@ -1,9 +1,14 @@
 import JCore from 'jcore-react-native';
 import JPush from 'jpush-react-native';
-import { Platform } from 'react-native';
+import { PermissionsAndroid, Platform } from 'react-native';
 
+import { apsProduction, takeLaunchOpen } from '../../modules/push-launch';
 import { debugLog, errorText } from './logger';
 import type { PushClient, PushHandlers, PushPayload } from './jpush_client.types';
+
+const ANDROID_EXTRA = 'cn.jpush.android.EXTRA';
+// Notifications became a runtime permission with Android 13.
+const NOTIFICATION_PERMISSION_SINCE = 33;
 
 let handlers: PushHandlers | null = null;
 let sequence = 0;
@@ -19,6 +24,8 @@ function guarded(label: string, call: () => void): void {
 }
 
 export const pushClient: PushClient = {
+  buildIsProduction: apsProduction,
+
   addEventHandler(next) {
     handlers = next;
     JPush.addNotificationListener((message) => {
@@ -36,6 +43,23 @@ export const pushClient: PushClient = {
     guarded('auth', () => JCore.setAuth(true));
     guarded('logger', () => JPush.setLoggerEnable(debug));
     guarded('init', () => JPush.init({ appKey, channel, production }));
+  },
+
+  takeLaunchOpen() {
+    const launch = takeLaunchOpen();
+    if (!launch) return null;
+    return {
+      notificationEventType: 'notificationOpened',
+      messageID: launch.messageId,
+      extras: { [ANDROID_EXTRA]: launch.extras },
+    };
+  },
+
+  async askToPostNotifications() {
+    if (Number(Platform.Version) < NOTIFICATION_PERMISSION_SINCE) return null;
+    const permission = PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS;
+    if (await PermissionsAndroid.check(permission)) return true;
+    return (await PermissionsAndroid.request(permission)) === PermissionsAndroid.RESULTS.GRANTED;
   },
 
   applyPushAuthority(permission) {

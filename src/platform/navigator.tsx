@@ -107,14 +107,28 @@ function onHeldChange(listener: () => void): () => void {
   return () => heldListeners.delete(listener);
 }
 
-/** The navigator draws nothing until `decided` settles, failed or not. */
-export function holdFirstDraw(decided: Promise<unknown>): void {
+/**
+ * How long the first draw waits for start-up's decision. A store read that hangs (a locked
+ * keychain) must not leave the window empty; past this the root page draws first.
+ */
+export const FIRST_DRAW_WAIT_MS = 300;
+
+/** The navigator draws nothing until `decided` settles, failed or not, or the wait runs out. */
+export function holdFirstDraw(decided: Promise<unknown>, limitMs: number = FIRST_DRAW_WAIT_MS): void {
   firstDrawHeld = true;
   const release = () => {
+    clearTimeout(timer);
+    if (!firstDrawHeld) return;
     firstDrawHeld = false;
     for (const listener of [...heldListeners]) listener();
   };
+  const timer = setTimeout(release, limitMs);
   decided.then(release, release);
+}
+
+/** Whether the first draw still waits; a page opened at start is only drawn first while it does. */
+export function isFirstDrawHeld(): boolean {
+  return firstDrawHeld;
 }
 
 /**

@@ -3,6 +3,7 @@ import { startActivityAsync } from 'expo-intent-launcher';
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
+import { removeDownloadNotice, showDownloadEnded, showDownloadProgress } from '../../modules/download-notice';
 import { CONNECT_TIMEOUT_MS, withConnectTimeout } from './connect_timeout';
 import { debugLog, errorText, startWithoutWaiting } from './logger';
 import { type UpgradeReport, type UpgradeServiceFacility, UpgradeStatus } from './upgrade_service.types';
@@ -16,7 +17,40 @@ const FLAG_GRANT_READ_URI_PERMISSION = 0x1;
 
 const isWebAddress = (url: string): boolean => /^https?:\/\//i.test(url);
 
-async function download(url: string, report: (r: UpgradeReport) => void): Promise<void> {
+export const DOWNLOAD_NOTICE = {
+  title: '墨岭',
+  running: '正在下载新版本',
+  failed: '新版本下载失败，请回到应用重试',
+} as const;
+
+/**
+ * The download also shows in a system notification, so a user who leaves the app knows it is
+ * still coming; it is redrawn once per whole percent.
+ */
+function noticeReporter(report: (r: UpgradeReport) => void): (r: UpgradeReport) => void {
+  let shownPercent = -1;
+  return (r) => {
+    report(r);
+    try {
+      if (r.status === UpgradeStatus.RUNNING) {
+        const percent = Math.floor(r.progress);
+        if (percent === shownPercent) return;
+        shownPercent = percent;
+        showDownloadProgress(DOWNLOAD_NOTICE.title, DOWNLOAD_NOTICE.running, percent);
+      } else if (r.status === UpgradeStatus.FINISHED) {
+        // The installer's prompt takes over.
+        removeDownloadNotice();
+      } else {
+        showDownloadEnded(DOWNLOAD_NOTICE.title, DOWNLOAD_NOTICE.failed);
+      }
+    } catch (error) {
+      debugLog('upgrade notification failed:', errorText(error));
+    }
+  };
+}
+
+async function download(url: string, onReport: (r: UpgradeReport) => void): Promise<void> {
+  const report = noticeReporter(onReport);
   let progress = 0;
   report({ progress, status: UpgradeStatus.RUNNING });
   let file: File;

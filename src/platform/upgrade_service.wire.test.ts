@@ -1,8 +1,9 @@
+import { type DownloadNoticeNativeMock, installDownloadNoticeNative } from '../../__mocks__/download-notice';
 import { startWireSandbox, stopWireSandbox } from '../../jest/wire_sandbox';
 import type { Fault, Sandbox } from '../../sandbox/server';
 import { CONNECT_TIMEOUT_MS } from './connect_timeout';
 import { Settings } from './settings';
-import { type UpgradeReport, UpgradeService, UpgradeStatus } from './upgrade_service';
+import { DOWNLOAD_NOTICE, type UpgradeReport, UpgradeService, UpgradeStatus } from './upgrade_service';
 
 jest.mock('expo-file-system');
 jest.mock('expo-intent-launcher');
@@ -15,6 +16,7 @@ const { intentLauncherMock } =
 const PACKAGE = 'demo/moling-latest.apk';
 let sandbox: Sandbox;
 let packageUrl: string;
+let notice: DownloadNoticeNativeMock;
 
 beforeAll(async () => {
   sandbox = await startWireSandbox();
@@ -29,10 +31,12 @@ beforeEach(() => {
   fileSystemMock.reset();
   fileSystemMock.network = true;
   intentLauncherMock.reset();
+  notice = installDownloadNoticeNative();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
+  notice.remove();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -95,5 +99,61 @@ describe('the upgrade download', () => {
     expect(lastStatus(stalled.reports)).toBe(UpgradeStatus.FAILED);
     jest.useRealTimers();
     await retryInstalls();
+  });
+});
+
+describe('the download in the notification shade', () => {
+  it('is ongoing with its progress while it runs and gone once the installer takes over', async () => {
+    const run = startDownload();
+    expect(notice.shown).toEqual({
+      title: DOWNLOAD_NOTICE.title,
+      text: DOWNLOAD_NOTICE.running,
+      ongoing: true,
+      percent: 0,
+    });
+    await run.ended;
+    expect(notice.shown).toBeNull();
+    const percents = notice.posted.map((n) => n.percent);
+    expect(percents).toContain(100);
+    expect(notice.posted.every((n) => n.ongoing)).toBe(true);
+    // Redrawn only when the whole percent changes.
+    expect(new Set(percents).size).toBe(percents.length);
+    expect(intentLauncherMock.started).toHaveLength(1);
+  });
+
+  it.each<[string, Fault]>([
+    ['an HTTP error', { kind: 'http', code: 502 }],
+    ['a body cut short', { kind: 'malformed', variant: 'truncated' }],
+  ])('after %s is replaced by one the user can dismiss', async (_name, fault) => {
+    sandbox.setFault(PACKAGE, fault, 1);
+    const run = startDownload();
+    await run.ended;
+    expect(notice.shown).toEqual({
+      title: DOWNLOAD_NOTICE.title,
+      text: DOWNLOAD_NOTICE.failed,
+      ongoing: false,
+      percent: null,
+    });
+    await retryInstalls();
+    expect(notice.shown).toBeNull();
+  });
+
+  it('keeps following a download whose dialog stopped listening', async () => {
+    const reports: UpgradeReport[] = [];
+    const stop = UpgradeService.downloadAndInstall(packageUrl, (r) => reports.push(r));
+    stop();
+    while (intentLauncherMock.started.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(reports.length).toBeLessThanOrEqual(1);
+    expect(notice.posted.length).toBeGreaterThan(0);
+    expect(notice.shown).toBeNull();
+  });
+
+  it('without permission to post, nothing shows and the package still installs', async () => {
+    notice.enabled = false;
+    const run = startDownload();
+    await run.ended;
+    expect(notice.posted).toEqual([]);
+    expect(lastStatus(run.reports)).toBe(UpgradeStatus.FINISHED);
+    expect(intentLauncherMock.started).toHaveLength(1);
   });
 });

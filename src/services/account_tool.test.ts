@@ -4,8 +4,9 @@ import { UserAccount } from '../models/user_account';
 import { AccountTool } from './account_tool';
 import { BVStorage } from './BVStorage';
 
-const secureStore =
-  jest.requireMock<typeof import('../../__mocks__/expo-secure-store')>('expo-secure-store').__store;
+const keychainMock =
+  jest.requireMock<typeof import('../../__mocks__/expo-secure-store')>('expo-secure-store');
+const secureStore = keychainMock.__store;
 
 const signedIn = UserAccount.fromJson({
   id: 'u1',
@@ -18,7 +19,7 @@ const signedIn = UserAccount.fromJson({
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  secureStore.clear();
+  keychainMock.secureStoreMock.reset();
   AccountTool.userAccount = new UserAccount();
 });
 
@@ -140,5 +141,51 @@ describe('the first start after an install', () => {
     app.AccountTool.userAccount = new UserAccount();
     expect((await app.AccountTool.account()).id).toBe('u1');
     expect(app.keychain.has('UserAccount')).toBe(true);
+  });
+});
+
+describe('a keychain that cannot be read yet (a push woke the app on a locked phone)', () => {
+  const stored = JSON.stringify(signedIn.toJson());
+  /** An account kept the way earlier versions stored it: the keychain's default accessibility. */
+  const storeTheOldWay = () => keychainMock.setItemAsync('UserAccount', stored);
+
+  it.each([
+    ['locked since its restart, new item', 'beforeFirstUnlock', false],
+    ['locked since its restart, old item', 'beforeFirstUnlock', true],
+    ['locked after an unlock, old item', 'lockedAfterFirstUnlock', true],
+  ] as const)('%s: the start counts as signed out and the record stays', async (_name, lock, old) => {
+    await AsyncStorage.setItem('permanent_companyName', '示例公司');
+    if (old) await storeTheOldWay();
+    else await AccountTool.save(signedIn);
+    keychainMock.secureStoreMock.lock = lock;
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+
+    await expect(AccountTool.getInstance()).resolves.toBe(true);
+    expect(AccountTool.isSignedIn).toBe(false);
+    await expect(AccountTool.account()).resolves.toEqual(new UserAccount());
+    expect(secureStore.get('UserAccount')).toBe(stored);
+
+    keychainMock.secureStoreMock.lock = 'unlocked';
+    expect((await AccountTool.account()).id).toBe('u1');
+    log.mockRestore();
+  });
+
+  it('an account saved now is readable while the phone is locked after its first unlock', async () => {
+    await AsyncStorage.setItem('permanent_companyName', '示例公司');
+    await AccountTool.save(signedIn);
+    keychainMock.secureStoreMock.lock = 'lockedAfterFirstUnlock';
+    expect((await AccountTool.account()).id).toBe('u1');
+  });
+
+  it('an item stored the old way moves over on its next write, and stays on this device', async () => {
+    await AsyncStorage.setItem('permanent_companyName', '示例公司');
+    await storeTheOldWay();
+    expect(keychainMock.__accessibility.get('UserAccount')).toBe(keychainMock.WHEN_UNLOCKED);
+    await AccountTool.save(signedIn);
+    expect(keychainMock.__accessibility.get('UserAccount')).toBe(
+      keychainMock.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+    );
+    keychainMock.secureStoreMock.lock = 'lockedAfterFirstUnlock';
+    expect((await AccountTool.account()).toJson()).toEqual(signedIn.toJson());
   });
 });

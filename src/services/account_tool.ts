@@ -31,9 +31,18 @@ export class AccountTool {
     return true;
   }
 
-  /** The stored account; a blank one when none is stored or the stored text is damaged. */
+  /**
+   * The stored account; a blank one when none is stored, the stored text is damaged, or the
+   * store cannot be read now (the keychain of a phone still locked since its restart). An
+   * unreadable record is left in place for a later start.
+   */
   static async account(): Promise<UserAccount> {
-    const text = await BVStorage.getString(StorageKeys.userAccount);
+    let text: string | null = null;
+    try {
+      text = await BVStorage.getString(StorageKeys.userAccount);
+    } catch (error) {
+      debugLog('stored account unreadable:', errorText(error));
+    }
     let account = new UserAccount();
     if (text !== null) {
       try {

@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each platform needs a fresh module set */
+import { installPushLaunchNative, type PushLaunchNativeMock } from '../../__mocks__/push-launch';
 import { createTestContext, type TestContext } from '../../jest/test_context';
 
 type Loaded = {
@@ -10,11 +11,18 @@ type Loaded = {
   jpush: typeof import('../../__mocks__/jpush-react-native');
   jcore: typeof import('../../__mocks__/jcore-react-native');
   context: TestContext;
+  /** The app's own launch module (modules/push-launch). */
+  launch: PushLaunchNativeMock;
+  /** The client's ask to post notifications (its body is tested in jpush_client.test.ts). */
+  askToPost: jest.SpyInstance;
 };
 
+type LoadOptions = { configuration?: 'Debug' | 'Release' };
+
 // isAndroid/isIOS are fixed at load, so every platform gets its own copy of the modules.
-function load(platform: 'android' | 'ios' | 'web'): Loaded {
+function load(platform: 'android' | 'ios' | 'web', options: LoadOptions = {}): Loaded {
   let loaded!: Loaded;
+  const launch = installPushLaunchNative(platform === 'android' ? 'android' : 'ios', options.configuration);
   jest.isolateModules(() => {
     jest.doMock('./framework', () => ({ isAndroid: platform === 'android', isIOS: platform === 'ios' }));
     const { Routes } = require('../routers/routers') as typeof import('../routers/routers');
@@ -28,8 +36,11 @@ function load(platform: 'android' | 'ios' | 'web'): Loaded {
       jpush: jest.requireMock('jpush-react-native'),
       jcore: jest.requireMock('jcore-react-native'),
       context: createTestContext('tabs'),
+      launch,
+      askToPost: jest.fn(),
     };
   });
+  loaded.askToPost = jest.spyOn(loaded.JPushTool.jPush, 'askToPostNotifications').mockResolvedValue(true);
   loaded.jpush.jpushMockState.reset();
   return loaded;
 }
@@ -204,4 +215,108 @@ it('passes the badge to the client', async () => {
   const t = load('android');
   await t.JPushTool.setBadge(12);
   expect(t.jpush.default.setBadge).toHaveBeenCalledWith({ badge: 12, appBadge: 12 });
+});
+
+describe('the push environment', () => {
+  it.each([
+    ['ios', 'Debug', false],
+    ['ios', 'Release', true],
+    ['android', 'Release', false],
+  ] as const)(
+    'on %s a %s build registers with production %s',
+    async (platform, configuration, production) => {
+      const t = load(platform, { configuration });
+      await t.JPushTool.initPlatformState(t.context, t.openPage);
+      expect(t.jpush.default.init).toHaveBeenCalledWith(expect.objectContaining({ production }));
+    },
+  );
+});
+
+describe('the notification permission', () => {
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ] as const)(
+    'on %s is asked to post notifications %i time(s), when set-up runs',
+    async (platform, times) => {
+      const t = load(platform);
+      expect(t.askToPost).not.toHaveBeenCalled();
+      await t.JPushTool.initPlatformState(t.context, t.openPage);
+      await t.JPushTool.initPlatformState(t.context, t.openPage);
+      expect(t.askToPost).toHaveBeenCalledTimes(times);
+    },
+  );
+
+  it.each([
+    ['a refusal', false],
+    ['a client that fails to ask', new Error('no activity')],
+  ])('takes %s quietly: set-up goes on and nothing opens', async (_name, answer) => {
+    jest.useRealTimers();
+    const t = load('android');
+    signIn(t);
+    if (answer instanceof Error) t.askToPost.mockRejectedValue(answer);
+    else t.askToPost.mockResolvedValue(answer);
+    t.launch.tapWhileNotRunning('msg-40', JSON.stringify({ url: PAGE }));
+    await t.JPushTool.initPlatformState(t.context, t.openPage);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(t.navigateTo).toHaveBeenCalledTimes(1);
+    await expect(t.JPushTool.getRegistrationID()).resolves.toBe('reg-0001');
+  });
+});
+
+describe('a notification tapped while the app was not running', () => {
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+  it('Android: the tap the client dropped opens its page once set-up runs, exactly once', async () => {
+    jest.useRealTimers();
+    const t = load('android');
+    signIn(t);
+    t.launch.tapWhileNotRunning('msg-41', JSON.stringify({ url: PAGE }));
+    await t.JPushTool.initPlatformState(t.context, t.openPage);
+    await settle();
+    expect(t.navigateTo).toHaveBeenCalledTimes(1);
+    expect(t.navigateTo).toHaveBeenCalledWith(t.context, '/webView', { params: { url: PAGE } });
+    await t.JPushTool.initPlatformState(t.context, t.openPage);
+    await settle();
+    expect(t.navigateTo).toHaveBeenCalledTimes(1);
+  });
+
+  it('Android: when the service also replays the tap at set-up, the page still opens once', async () => {
+    jest.useRealTimers();
+    const t = load('android');
+    signIn(t);
+    t.launch.tapWhileNotRunning('msg-42', JSON.stringify({ url: PAGE }));
+    t.jpush.jpushMockState.pendingOpen = { messageID: 'msg-42', extras: { url: PAGE } };
+    await t.JPushTool.initPlatformState(t.context, t.openPage);
+    await settle();
+    expect(t.navigateTo).toHaveBeenCalledTimes(1);
+  });
+
+  it('iOS: the replayed launch tap and the same tap delivered again open one page', async () => {
+    jest.useRealTimers();
+    const t = load('ios');
+    signIn(t);
+    t.jpush.jpushMockState.pendingOpen = { messageID: '9001', extras: { url: PAGE } };
+    await t.JPushTool.initPlatformState(t.context, t.openPage);
+    await settle();
+    t.jpush.jpushMockState.emitNotification({ ...opened({ url: PAGE }), messageID: '9001' });
+    expect(t.navigateTo).toHaveBeenCalledTimes(1);
+    // A later, different notification opens as usual.
+    t.jpush.jpushMockState.emitNotification({ ...opened({ url: PAGE }), messageID: '9002' });
+    expect(t.navigateTo).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['nobody signed in', null, JSON.stringify({ url: PAGE })],
+    ['no url in the extras', 'u-1', '{"id":3}'],
+    ['no extras at all', 'u-1', ''],
+  ])('Android: opens nothing with %s', async (_name, id, extras) => {
+    jest.useRealTimers();
+    const t = load('android');
+    signIn(t, id);
+    t.launch.tapWhileNotRunning('msg-43', extras);
+    await t.JPushTool.initPlatformState(t.context, t.openPage);
+    await settle();
+    expect(t.navigateTo).not.toHaveBeenCalled();
+  });
 });

@@ -30,6 +30,8 @@ export class JPushTool {
   private static _context: BuildContext | null = null;
   private static _openPage: PushPageOpener | null = null;
   private static _configured = false;
+  // A tap that started the app can reach us twice (a replay at set-up and the event itself).
+  private static readonly _openedMessages = new Set<string>();
 
   /** Configures the client once per run; the handlers open pages with `context` from then on. */
   static async initPlatformState(context: BuildContext, openPage: PushPageOpener): Promise<void> {
@@ -53,12 +55,29 @@ export class JPushTool {
     } catch (error) {
       debugLog('push handlers not registered:', errorText(error));
     }
-    jPush.setup({ appKey: Settings.jpushAppKey, channel: 'theChannel', production: false, debug: true });
+    // A release build's device token is a production one; registered as sandbox, no push arrives.
+    jPush.setup({
+      appKey: Settings.jpushAppKey,
+      channel: 'theChannel',
+      production: jPush.buildIsProduction(),
+      debug: true,
+    });
     jPush.applyPushAuthority({ sound: true, alert: true, badge: true });
+    if (isAndroid) {
+      startWithoutWaiting(JPushTool._askToPostNotifications(), 'notification permission');
+      const launch = jPush.takeLaunchOpen();
+      if (launch) JPushTool.onOpenNotification(launch);
+    }
     startWithoutWaiting(
       jPush.getRegistrationID().then((id) => debugLog('push registration id:', id)),
       'push registration id',
     );
+  }
+
+  // A refusal is the user's answer: notifications stay off and nothing is said about it.
+  private static async _askToPostNotifications(): Promise<void> {
+    const enabled = await JPushTool.jPush.askToPostNotifications();
+    if (enabled !== null) debugLog('push notification permission:', enabled ? 'granted' : 'refused');
   }
 
   /** The device's registration id, '' when the client has none (or does not answer in time). */
@@ -89,6 +108,11 @@ export class JPushTool {
     debugLog('push onOpenNotification:', redactForLog(payload));
     const context = JPushTool._context;
     if (!context) return;
+    const messageId = payload.messageID;
+    if (typeof messageId === 'string' && messageId !== '') {
+      if (JPushTool._openedMessages.has(messageId)) return;
+      JPushTool._openedMessages.add(messageId);
+    }
     if (isAndroid) {
       JPushTool.handleAndroidPushJson(payload, context);
     } else if (isIOS) {
