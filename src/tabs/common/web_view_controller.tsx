@@ -9,6 +9,7 @@ import { ScreenState, useScreenState } from '../../platform/screen_state';
 import { isTrustedOrigin } from '../../network/address';
 import { WebViewHost } from '../../platform/web_view_host';
 import { AppColors, css } from '../../utils/color_utils';
+import { showConfirmAlert } from './confirm_alert';
 import { CustomAppBar } from './custom_app_bar';
 
 export interface WebViewControllerProps {
@@ -74,6 +75,9 @@ export class _WebViewControllerState extends ScreenState<WebViewControllerProps>
     }
     this.context.navigation.pop();
   };
+
+  readonly confirmSystemLink = async (question: string): Promise<boolean> =>
+    (await showConfirmAlert(this.context, question, (close) => close())) === true;
 
   readonly onWebViewCreated = (handle: WebViewHandle): void => {
     this._webViewController = handle;
@@ -180,6 +184,7 @@ export class _WebViewControllerState extends ScreenState<WebViewControllerProps>
           onLoadError={this.onLoadError}
           onBackAvailableChanged={this.onBackAvailableChanged}
           onLoadEnd={onLoadEnd}
+          confirmSystemLink={this.confirmSystemLink}
         />
       </View>
     );
