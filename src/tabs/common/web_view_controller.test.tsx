@@ -448,6 +448,27 @@ it('loads an address with secrets unchanged but masks them in its debug line', (
   expect(console.log).toHaveBeenCalledWith(`url ---> ${PAGE_URL}?from=push&accessToken=***&sessionId=***#x`);
 });
 
+// Every opener (dashboard entries, the message list, pushes, scans, the documents) ends here.
+describe('an address that is not a web page', () => {
+  it.each([
+    'javascript:alert(document.cookie)',
+    'data:text/html,<script>parent.postMessage(1,"*")</script>',
+    'file:///data/data/app/shared_prefs/x.xml',
+    'weixin://dl/chat',
+    '/e1/h5/relative',
+  ])('%s shows a message and loads nothing', (url) => {
+    const onLoadEnd = jest.fn();
+    renderPage(
+      <WebViewController url={url} showAppBar onLoadEnd={onLoadEnd} />,
+      createTestContext('container'),
+    );
+    expect(screen.queryByTestId('webview')).toBeNull();
+    expect(screen.getByText('无法打开此页面地址')).toBeTruthy();
+    expect(onLoadEnd).toHaveBeenCalledTimes(1);
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^web view: refused to open/));
+  });
+});
+
 describe('links the page follows, on a phone', () => {
   const PLATFORM_PAGE = `${PLATFORM}/e1/h5/demo/second`;
   const FOREIGN_PAGE = `${FOREIGN}/e1/h5/demo/bridge`;
