@@ -1,6 +1,7 @@
 // The one-command demo: installs what is missing, starts the local platform stand-in and the
 // web target together, and stops both on Ctrl-C.
 import { spawn } from 'node:child_process';
+import { connect } from 'node:net';
 
 import { ensureNodeModules } from './ensure_setup.mjs';
 import { startFrameGuard } from './frame_guard.mjs';
@@ -68,7 +69,17 @@ start('sandbox', 'npx', ['tsx', 'sandbox/main.ts'], {
 });
 // BROWSER=none: the address is printed below.
 start('web', 'npx', ['expo', 'start', '--web', '--port', bundlerPort], { BROWSER: 'none', ...hosts });
-startFrameGuard(Number(webPort), Number(bundlerPort));
+
+// The front opens once the dev server listens, so the app's port answers only when it can serve.
+function whenListening(port, then) {
+  const socket = connect(Number(port), '127.0.0.1');
+  socket.once('connect', () => {
+    socket.destroy();
+    then();
+  });
+  socket.once('error', () => setTimeout(() => whenListening(port, then), 300));
+}
+whenListening(bundlerPort, () => startFrameGuard(Number(webPort), Number(bundlerPort)));
 
 setTimeout(() => {
   console.log('');
