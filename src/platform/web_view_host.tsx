@@ -28,6 +28,7 @@ class NativeWebViewHandle implements WebViewHandle {
    * while a load may be replacing it.
    */
   committedUrl: string | null = null;
+  private asking = false;
 
   constructor(
     private readonly isTrustedOrigin: OriginRule,
@@ -118,9 +119,18 @@ class NativeWebViewHandle implements WebViewHandle {
   private async handToSystem(url: string, scheme: string): Promise<void> {
     const systemAsks = Platform.OS === 'ios' && scheme === 'tel';
     if (!systemAsks) {
-      const confirmed = this.confirmSystemLink
-        ? await this.confirmSystemLink(systemLinkQuestion(url))
-        : false;
+      // One question at a time: a page cannot pile them up.
+      if (this.asking) {
+        debugLog(`web view: refused a ${scheme} link while a question is open`);
+        return;
+      }
+      this.asking = true;
+      let confirmed = false;
+      try {
+        confirmed = this.confirmSystemLink ? await this.confirmSystemLink(systemLinkQuestion(url)) : false;
+      } finally {
+        this.asking = false;
+      }
       if (!confirmed) {
         debugLog(`web view: a ${scheme} link was not confirmed`);
         return;

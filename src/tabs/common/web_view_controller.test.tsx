@@ -554,6 +554,20 @@ describe('links the page follows, on a phone', () => {
     expect(open.mock.calls).toEqual([['tel:4008001234']]);
   });
 
+  it('asks one question at a time, however many links the page follows', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    webViewMock.os = 'android';
+    showContainer();
+    act(() => {
+      webViewMock.followLink(PAGE_URL);
+      for (let i = 0; i < 5; i++) webViewMock.followLink(`sms:1068${i}`);
+    });
+    await act(async () => {});
+    expect(container.pushes).toHaveLength(1);
+    expect(await answerQuestion(true)).toBe('发送短信给 10680？');
+    expect(open.mock.calls).toEqual([['sms:10680']]);
+  });
+
   it('opens nothing when the person cancels', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     webViewMock.os = 'android';
