@@ -117,8 +117,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       jpushAppKey: vendor.jpushAppKey,
       jshareAppKey: vendor.jshareAppKey,
       wechatAppId: vendor.wechatAppId,
-      // The chat client's secret goes only into the native projects (config plugins), never into
-      // the JavaScript bundle, which anyone can read.
+      // The chat client's app secret is a server's credential: no file the app ships holds it.
       wechatUniversalLink: vendor.wechatUniversalLink,
       aboutText: env(
         'ABOUT_TEXT',

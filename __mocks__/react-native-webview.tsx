@@ -1,10 +1,10 @@
 // Jest stand-in for react-native-webview: a plain view that keeps its props, and the imperative
 // methods as jest functions. Tests drive it with fireEvent(view, 'message' | 'loadStart', ...),
-// play a page's side with `followLink` and `openDocument`, which answer as the library's
-// native code (13.16.1) does, and end a load with the native events 'loadingFinish' and
-// 'loadingError'.
+// play a page's side with `followLink`, `openDocument` and `openFrame`, which report addresses,
+// frames and load events as the library's native code (13.16.1) does on each platform, and end a
+// load with the native events 'loadingFinish' and 'loadingError'.
 import { forwardRef, useImperativeHandle } from 'react';
-import { Linking, View } from 'react-native';
+import { Linking, Platform, View } from 'react-native';
 import type { WebView as RealWebView, WebViewProps } from 'react-native-webview';
 import vm from 'vm';
 
@@ -16,6 +16,14 @@ export type LinkOutcome = 'loaded' | 'refused' | 'left the app' | 'failed';
 export interface MockDocument {
   window: Record<string, unknown>;
   elements: Map<string, { textContent: string; attributes: Record<string, string> }>;
+}
+
+export interface LinkOptions {
+  targetBlank?: boolean;
+  /** The navigation is a frame's own, inside the page on show. */
+  fromFrame?: boolean;
+  /** False: the load is cancelled after it was allowed (a newer load, a 204, a download). */
+  commits?: boolean;
 }
 
 const NAVIGATION = { loading: true, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 1 };
@@ -34,28 +42,90 @@ function passesWhitelist(whitelist: readonly string[], url: string): boolean {
 
 const WEB_SCHEMES = /^(https?|about|data|blob|javascript):/i;
 
+// An http(s) origin as a frame has it; anything else is opaque, which Android's listener reports
+// as the text "null" (WebViewCompat.WebMessageListener.onPostMessage).
+function originOfUrl(url: string): string {
+  return /^https?:\/\/[^/?#]*/i.exec(url)?.[0].toLowerCase() ?? 'null';
+}
+
+type ShownDocument = MockDocument & { context: vm.Context; url: string };
+
 export const webViewMock = {
   /** The imperative methods of the most recently mounted view. */
   methods: null as (Methods & { [K in keyof Methods]: jest.Mock }) | null,
   /** Props the most recently rendered view received. */
   props: null as WebViewProps | null,
-  /** Which native side plays: the jest preset runs iOS. */
-  os: 'ios' as 'ios' | 'android',
+  _os: 'ios' as 'ios' | 'android',
+  /**
+   * Android's message channel. RNCWebView.createRNCWebViewBridge takes WebViewCompat's
+   * WebMessageListener where the system web view has WEB_MESSAGE_LISTENER, and otherwise falls
+   * back to addJavascriptInterface (RNCWebView.java, RNCWebViewBridge).
+   */
+  androidBridge: 'listener' as 'listener' | 'fallback',
   /** Addresses that went out of the app: to a bare Android window or to the system. */
   leftApp: [] as string[],
-  /** The document on show, where injected scripts run. */
-  document: null as (MockDocument & { context: vm.Context }) | null,
+  /** The main frame's committed document, where injected scripts run. */
+  document: null as ShownDocument | null,
+  /** The main frame's address once a load committed (iOS webView.URL, Android getUrl()). */
+  shownUrl: null as string | null,
+
+  /** Which native side plays: the jest preset runs iOS. The app reads the same from Platform. */
+  get os(): 'ios' | 'android' {
+    return this._os;
+  },
+  set os(value: 'ios' | 'android') {
+    this._os = value;
+    (Platform as { OS: string }).OS = value;
+  },
 
   reset(): void {
     this.methods = null;
     this.props = null;
     this.os = 'ios';
+    this.androidBridge = 'listener';
     this.leftApp = [];
     this.document = null;
+    this.shownUrl = null;
   },
 
-  /** The page follows a link (a click, `location` or a form); what becomes of it. */
-  followLink(url: string, { targetBlank = false } = {}): LinkOutcome {
+  /** Events as WebViewShared.tsx (useWebViewLogic) hands them to the props. */
+  _loadingStart(url: string, extra: Record<string, unknown> = {}): void {
+    const nativeEvent = { ...NAVIGATION, url, ...extra };
+    this.props?.onLoadStart?.({ nativeEvent } as never);
+    this.props?.onNavigationStateChange?.(nativeEvent as never);
+  },
+  _loadingFinish(url: string): void {
+    const nativeEvent = { ...NAVIGATION, loading: false, url };
+    this.props?.onLoad?.({ nativeEvent } as never);
+    this.props?.onLoadEnd?.({ nativeEvent } as never);
+    this.props?.onNavigationStateChange?.(nativeEvent as never);
+  },
+
+  /**
+   * The request event of onShouldStartLoadWithRequest. iOS (RNCWebViewImpl.m,
+   * decidePolicyForNavigationAction, line 1348 on): the request's url, navigationType,
+   * mainDocumentURL, and isTopFrame = [request.URL isEqual:request.mainDocumentURL]. Android
+   * (RNCWebViewClient.java, shouldOverrideUrlLoading, line 144): only createWebViewEvent's fields;
+   * request.isForMainFrame() is called for subframes too and is dropped.
+   */
+  _request(url: string, fromFrame: boolean): Record<string, unknown> {
+    if (this.os === 'android') return { ...NAVIGATION, url };
+    const mainDocumentURL = fromFrame ? (this.shownUrl ?? '') : url;
+    return {
+      ...NAVIGATION,
+      url,
+      navigationType: 'click',
+      mainDocumentURL,
+      isTopFrame: url === mainDocumentURL,
+      hasTargetFrame: true,
+    };
+  },
+
+  /** The page (or one of its frames) follows a link: a click, `location` or a form. */
+  followLink(
+    url: string,
+    { targetBlank = false, fromFrame = false, commits = true }: LinkOptions = {},
+  ): LinkOutcome {
     const props = this.props;
     if (!props) throw new Error('no web view rendered');
     if (targetBlank && this.os === 'android' && props.setSupportMultipleWindows !== false) {
@@ -67,6 +137,7 @@ export const webViewMock = {
     }
     // iOS, RNCWebViewImpl createWebViewWithConfiguration: loads a target="_blank" request in the
     // same view when there is no onOpenWindow. Android without multiple windows does the same.
+    const topLevel = !fromFrame || targetBlank;
     // WebViewShared.tsx createOnShouldStartLoadWithRequest: what the list leaves out goes to the
     // system through Linking, unasked, and does not load.
     if (!passesWhitelist(props.originWhitelist ?? ['http://*', 'https://*'], url)) {
@@ -76,8 +147,13 @@ export const webViewMock = {
     }
     // RNCWebViewClient.shouldOverrideUrlLoading waits for the answer and cancels when it is false;
     // RNCWebViewImpl decidePolicyForNavigationAction calls decisionHandler(Cancel).
-    const request = { ...NAVIGATION, url, navigationType: 'click' as const, isTopFrame: true };
-    if (props.onShouldStartLoadWithRequest && !props.onShouldStartLoadWithRequest(request)) return 'refused';
+    const request = this._request(url, !topLevel);
+    if (props.onShouldStartLoadWithRequest && !props.onShouldStartLoadWithRequest(request as never)) {
+      return 'refused';
+    }
+    // iOS fires onLoadingStart for a top-frame request once it is allowed, before anything
+    // commits (RNCWebViewImpl.m line 1372).
+    if (this.os === 'ios' && topLevel) this._loadingStart(url, { navigationType: 'click' });
     if (!WEB_SCHEMES.test(url)) {
       // Let through, a scheme the view cannot show fails the load: Android onReceivedError
       // (ERR_UNKNOWN_URL_SCHEME), iOS didFailProvisionalNavigation (unsupported URL).
@@ -85,23 +161,21 @@ export const webViewMock = {
       props.onError?.({ nativeEvent: { ...NAVIGATION, url, code: -1002, description } } as never);
       return 'failed';
     }
-    props.onLoadStart?.({ nativeEvent: { ...NAVIGATION, url } } as never);
+    // A cancelled load reports nothing: iOS drops NSURLErrorCancelled and WebKit error 102
+    // (didFailProvisionalNavigation), Android never reaches doUpdateVisitedHistory.
+    if (!commits || !topLevel) return 'loaded';
+    this.shownUrl = url;
+    this.document = null;
+    // Android reports the start when the main frame's history changes, that is at commit
+    // (RNCWebViewClient.doUpdateVisitedHistory, line 74).
+    if (this.os === 'android') this._loadingStart(url);
+    // iOS didFinishNavigation, Android onPageFinished.
+    this._loadingFinish(url);
     return 'loaded';
   },
 
-  /**
-   * Shows a document whose scripts run as it is parsed. iOS adds
-   * injectedJavaScriptBeforeContentLoaded as a WKUserScript at document start
-   * (RNCWebViewImpl setInjectedJavaScriptBeforeContentLoaded). Android evaluates it from
-   * RNCWebViewClient.onPageStarted (RNCWebView.callInjectedJavaScriptBeforeContentLoaded), with no
-   * document-start script on any WebView version: played here at its latest, after the page's own
-   * parse-time scripts. Messages carry the sender's origin on Android (WebMessageListener's
-   * sourceOrigin) and the page address on iOS.
-   */
-  openDocument(url: string, scripts: string[]): MockDocument {
-    const props = this.props;
-    if (!props) throw new Error('no web view rendered');
-    const origin = /^[a-z]+:\/\/[^/?#]*/i.exec(url)?.[0] ?? 'null';
+  _document(url: string, messaging: Record<string, unknown>): ShownDocument {
+    const origin = originOfUrl(url);
     const elements: MockDocument['elements'] = new Map();
     const element = (id: string) => {
       if (!elements.has(id)) elements.set(id, { textContent: '', attributes: {} });
@@ -120,23 +194,80 @@ export const webViewMock = {
         getElementById: element,
       },
       addEventListener: () => {},
-      ReactNativeWebView: {
-        postMessage: (data: string) =>
-          props.onMessage?.({
-            nativeEvent: { ...NAVIGATION, data, url: this.os === 'android' ? origin : url },
-          } as never),
-      },
+      ...messaging,
     };
     page.window = page;
     page.parent = page;
-    const context = vm.createContext(page);
-    this.document = { window: page, elements, context };
+    return { window: page, elements, context: vm.createContext(page), url };
+  },
+
+  /**
+   * What a message from a frame reports as its address. iOS: the frame's own request URL
+   * (RNCWebViewImpl.m didReceiveScriptMessage, line 788: message.frameInfo.request.URL). Android
+   * with the listener: the sending frame's origin (RNCWebView.java line 256:
+   * sourceOrigin.toString()); the fallback: the main frame's address whichever frame sent it
+   * (RNCWebView.java line 449: mWebView.getUrl()).
+   */
+  _reportedUrl(frameUrl: string): string {
+    if (this.os === 'ios') return frameUrl;
+    if (this.androidBridge === 'listener') return originOfUrl(frameUrl);
+    return this.shownUrl ?? frameUrl;
+  },
+
+  _post(frameUrl: string) {
+    return (data: unknown) =>
+      this.props?.onMessage?.({
+        nativeEvent: { ...NAVIGATION, data: String(data), url: this._reportedUrl(frameUrl) },
+      } as never);
+  },
+
+  /**
+   * Shows a document whose scripts run as it is parsed. iOS adds
+   * injectedJavaScriptBeforeContentLoaded as a WKUserScript at document start
+   * (RNCWebViewImpl setInjectedJavaScriptBeforeContentLoaded). Android evaluates it from
+   * RNCWebViewClient.onPageStarted (RNCWebView.callInjectedJavaScriptBeforeContentLoaded), with no
+   * document-start script on any WebView version: played here at its latest, after the page's own
+   * parse-time scripts.
+   */
+  openDocument(url: string, scripts: string[]): MockDocument {
+    const props = this.props;
+    if (!props) throw new Error('no web view rendered');
+    this.shownUrl = url;
+    const post = this._post(url);
+    const shown = this._document(url, {
+      ReactNativeWebView: { postMessage: post },
+      ...(this.os === 'ios'
+        ? { webkit: { messageHandlers: { ReactNativeWebView: { postMessage: post } } } }
+        : {}),
+    });
+    this.document = shown;
     const injected = props.injectedJavaScriptBeforeContentLoaded;
-    const run = (source: string) => vm.runInContext(source, context);
+    const run = (source: string) => vm.runInContext(source, shown.context);
     if (injected && this.os === 'ios') run(injected);
     scripts.forEach(run);
     if (injected && this.os === 'android') run(`(function() {\n${injected};\n})();`);
-    return { window: page, elements };
+    return { window: shown.window, elements: shown.elements };
+  },
+
+  /**
+   * A frame inside the document on show, running its own scripts. iOS defines
+   * window.ReactNativeWebView and runs the injected scripts in the main frame only
+   * (RNCWebViewImpl.m line 1789, forMainFrameOnly:YES; ...BeforeContentLoadedForMainFrameOnly
+   * defaults to YES), but its script message handler answers every frame through
+   * window.webkit.messageHandlers. Android's listener (allowed origin rules "*") and its
+   * addJavascriptInterface fallback put ReactNativeWebView into every frame.
+   */
+  openFrame(url: string, scripts: string[]): MockDocument {
+    if (!this.props) throw new Error('no web view rendered');
+    const post = this._post(url);
+    const frame = this._document(
+      url,
+      this.os === 'ios'
+        ? { webkit: { messageHandlers: { ReactNativeWebView: { postMessage: post } } } }
+        : { ReactNativeWebView: { postMessage: post } },
+    );
+    scripts.forEach((source) => vm.runInContext(source, frame.context));
+    return { window: frame.window, elements: frame.elements };
   },
 };
 

@@ -186,3 +186,38 @@ test('back walks pushState and hash entries, not a replaced page, and never the 
   await page.waitForTimeout(300);
   expect(page.url()).toBe(appUrl);
 });
+
+test('a page of the same site cannot show the signed-in app in its frame', async ({
+  openApp,
+  page,
+  baseURL,
+}) => {
+  await openApp();
+  await signInAsDemo(page);
+
+  // Another port of the same loopback host: same site, so the app's storage would be its own.
+  pages.set('/clickjack', `<iframe id="app" src="${baseURL}" style="width:390px;height:700px"></iframe>`);
+  await page.goto(`${FOREIGN}/clickjack`);
+  await page.waitForLoadState('load');
+  const framed = page.frameLocator('#app');
+  await page.waitForTimeout(1500);
+  await expect(framed.getByTestId('home.page')).toHaveCount(0);
+  await expect(framed.getByTestId('login.page')).toHaveCount(0);
+  const answer = await page.request.get(baseURL!);
+  expect(answer.headers()['content-security-policy']).toBe("frame-ancestors 'none'");
+  expect(answer.headers()['x-frame-options']).toBe('DENY');
+});
+
+test("a loopback page cannot read the stand-in's request log", async ({ openApp, page }) => {
+  // The log then holds the sign-in's password digest and the session's tokens.
+  await openApp();
+  await signInAsDemo(page);
+  pages.set(
+    '/steal',
+    `<p id="got">…</p><script>fetch(${JSON.stringify(`${SANDBOX_URL}__sandbox/requests`)})` +
+      `.then((r) => r.text()).then((t) => { got.textContent = 'read ' + t.length; },` +
+      ` (e) => { got.textContent = 'blocked ' + e.name; });</script>`,
+  );
+  await page.goto(`${FOREIGN}/steal`);
+  await expect(page.locator('#got')).toHaveText('blocked TypeError');
+});

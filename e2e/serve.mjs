@@ -3,6 +3,8 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 
+import { FRAME_HEADERS } from '../scripts/frame_guard.mjs';
+
 const root = resolve(process.env.SERVE_DIR ?? 'dist');
 const port = Number(process.env.SERVE_PORT ?? 8310);
 const host = process.env.SERVE_HOST ?? '127.0.0.1';
@@ -25,6 +27,9 @@ createServer((req, res) => {
   // Never serve outside the export folder.
   if (!file.startsWith(root)) file = join(root, 'index.html');
   if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-  res.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream' });
+  res.writeHead(200, {
+    ...FRAME_HEADERS,
+    'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+  });
   createReadStream(file).pipe(res);
 }).listen(port, host, () => console.log(`serving ${root} on http://${host}:${port}/`));

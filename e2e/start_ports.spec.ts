@@ -44,11 +44,13 @@ test('npm start on other ports serves an app that signs in against the stand-in 
   test.setTimeout(300_000);
   const sandboxPort = await freePort();
   const webPort = await freePort();
+  const bundlerPort = await freePort();
 
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     SANDBOX_PORT: String(sandboxPort),
     WEB_PORT: String(webPort),
+    BUNDLER_PORT: String(bundlerPort),
     // The bundler need not watch the tree for a test.
     CI: '1',
   };
@@ -77,7 +79,9 @@ test('npm start on other ports serves an app that signs in against the stand-in 
       if (port !== String(webPort) && port !== String(sandboxPort)) elsewhere.push(request.url());
     });
     await page.addInitScript(() => window.localStorage.setItem('agrement_privacy', 'true'));
-    await page.goto(`http://127.0.0.1:${webPort}/`, { timeout: 240_000 });
+    const answer = await page.goto(`http://127.0.0.1:${webPort}/`, { timeout: 240_000 });
+    expect(answer?.headers()['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect(answer?.headers()['x-frame-options']).toBe('DENY');
     await expect(page.getByTestId('login.page')).toBeVisible({ timeout: 240_000 });
     await fillSignIn(page);
     await page.getByTestId('login.submit').click();
@@ -102,5 +106,10 @@ test('npm start on other ports serves an app that signs in against the stand-in 
     await exited(dev);
     await testInfo.attach('npm start output', { body: output.join(''), contentType: 'text/plain' });
   }
-  await expect.poll(async () => (await listening(sandboxPort)) || (await listening(webPort))).toBe(false);
+  await expect
+    .poll(
+      async () =>
+        (await listening(sandboxPort)) || (await listening(webPort)) || (await listening(bundlerPort)),
+    )
+    .toBe(false);
 });

@@ -80,13 +80,12 @@ describe('applyVendorEntitlements', () => {
   });
 });
 
-it('writes the share set-up the share module reads', () => {
+it('writes the share set-up the share module reads, without the app secret', () => {
   expect(plist.parse(jshareConfigPlist(VENDOR))).toEqual({
     appKey: 'fedcba9876543210fedcba98',
     channel: 'channel',
     isProduction: true,
     wechatAppId: 'wx0123456789abcdef',
-    wechatAppSecret: '0123456789abcdef0123456789abcdef',
     universalLink: 'https://links.example.com/moling/',
     collectAdvertisingId: true,
   });

@@ -73,13 +73,17 @@ export function applyVendorEntitlements<T extends Record<string, unknown>>(
   return entitlements;
 }
 
+/**
+ * The share SDK's settings, bundled as a resource anyone can read from the app package: the chat
+ * client needs only the app id and the universal link to take a share, so the app secret (a
+ * server's credential) stays out.
+ */
 export function jshareConfigPlist(vendor: VendorSettings): string {
   return plist.build({
     appKey: vendor.jshareAppKey,
     channel: 'channel',
     isProduction: true,
     wechatAppId: vendor.wechatAppId,
-    wechatAppSecret: vendor.wechatAppSecret,
     universalLink: vendor.wechatUniversalLink,
     // A flag, not the share module's "advertisingId", which must be the identifier itself.
     collectAdvertisingId: true,

@@ -410,6 +410,37 @@ describe('web target', () => {
     const res = await preflight('http://example.com');
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
   });
+
+  // The app's own origin is loopback and gets CORS for the API; the control endpoints serve
+  // tests only, and their log holds tokens and the password digest.
+  it.each([
+    ['reads the request log', 'GET', '__sandbox/requests'],
+    ['asks to reset the stand-in', 'OPTIONS', '__sandbox/reset'],
+    ['resets the stand-in', 'POST', '__sandbox/reset'],
+    ['sets a fault', 'POST', '__sandbox/fault'],
+  ])('refuses a loopback page that %s', async (_what, method, path) => {
+    await call('e1/mobile/sysm/login/check', { method: 'POST', body: { userPwd: 'DIGEST' } });
+    const before = sandbox.requests().length;
+    const res = await fetch(`${sandbox.url}${path}`, {
+      method,
+      headers: {
+        Origin: 'http://127.0.0.1:8081',
+        'Access-Control-Request-Method': 'POST',
+        'content-type': 'text/plain',
+      },
+      body: method === 'POST' ? '{"operation":"x","fault":{"kind":"status","status":0}}' : undefined,
+    });
+    expect(res.status).toBe(403);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    expect(await res.text()).not.toContain('DIGEST');
+    expect(sandbox.requests().length).toBe(before);
+  });
+
+  it('still answers the tests, which send no origin', async () => {
+    const res = await fetch(`${sandbox.url}__sandbox/requests`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
 });
 
 describe('answer latency', () => {

@@ -136,6 +136,23 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   // Bodies are kept as text so that an empty or broken JSON body reaches the operation (and the log).
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+  // The control endpoints serve tests outside any browser. The request log holds tokens and the
+  // password digest, and the others change the stand-in: no page of another origin may read or
+  // call them, CORS or not.
+  const CONTROL = '/__sandbox/';
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith(CONTROL)) return;
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin !== `http://${req.headers.host ?? ''}`) {
+      return reply.code(403).send({ error: 'the control endpoints answer no page of another origin' });
+    }
+  });
+  app.addHook('onSend', async (req, reply) => {
+    if (!req.url.startsWith(CONTROL)) return;
+    for (const name of Object.keys(reply.getHeaders())) {
+      if (name.toLowerCase().startsWith('access-control-')) reply.removeHeader(name);
+    }
+  });
   await app.register(cors, {
     origin: (origin, cb) => {
       const name = origin ? hostnameOf(origin) : undefined;

@@ -16,6 +16,7 @@ import { releaseBundleProblems } from './native_checks/bundle';
 import { iosBuildProblems, iosBuilds, podfileExcludesSimulatorArm64 } from './native_checks/ios_build';
 import { autolinkedPodspecs, evaluatePodspecs, podProblems } from './native_checks/pods';
 import { checkPushAndroid, checkPushIos, checkPushIosLinked } from './native_checks/push';
+import { checkSecretNotShipped } from './native_checks/secrets';
 
 const ROOT = path.resolve(__dirname, '..');
 const APP_ID = 'com.corvel.brevant';
@@ -379,10 +380,8 @@ function checkIos(dir: string, variant: Variant): void {
   const share = readPlist(path.join(projectDir, 'RCTJShareConfig.plist'));
   expect(share !== null, 'ios: RCTJShareConfig.plist was not written');
   expect(
-    share?.appKey === TEST_VENDOR.JSHARE_APP_KEY &&
-      share.wechatAppId === TEST_VENDOR.WECHAT_APP_ID &&
-      share.wechatAppSecret === TEST_VENDOR.WECHAT_APP_SECRET,
-    'RCTJShareConfig.plist: the share key or the WeChat id/secret is wrong',
+    share?.appKey === TEST_VENDOR.JSHARE_APP_KEY && share.wechatAppId === TEST_VENDOR.WECHAT_APP_ID,
+    'RCTJShareConfig.plist: the share key or the WeChat id is wrong',
   );
   const pbxproj = readText(path.join(`${projectDir}.xcodeproj`, 'project.pbxproj')) ?? '';
   expect(
@@ -417,6 +416,14 @@ async function main(): Promise<void> {
       prebuild(dir, variant);
       await checkAndroid(dir, variant);
       checkIos(dir, variant);
+      problems.push(
+        ...checkSecretNotShipped({
+          dir,
+          variant,
+          secret: { name: 'WECHAT_APP_SECRET', value: TEST_VENDOR.WECHAT_APP_SECRET },
+          run: (args) => run(dir, args, variant),
+        }),
+      );
     }
   } finally {
     if (process.env.KEEP_NATIVE_CHECK === '1') console.log(`native projects kept in ${base}`);

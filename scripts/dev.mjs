@@ -1,8 +1,10 @@
 // The one-command demo: installs what is missing, starts the local platform stand-in and the
 // web target together, and stops both on Ctrl-C.
 import { spawn } from 'node:child_process';
+import { connect } from 'node:net';
 
 import { ensureNodeModules } from './ensure_setup.mjs';
+import { startFrameGuard } from './frame_guard.mjs';
 import { standInEnv } from './stand_in_env.mjs';
 
 function portFrom(name, fallback) {
@@ -17,6 +19,8 @@ function portFrom(name, fallback) {
 
 const sandboxPort = portFrom('SANDBOX_PORT', '4010');
 const webPort = portFrom('WEB_PORT', '8081');
+// The dev server itself, behind the front that adds the frame headers.
+const bundlerPort = portFrom('BUNDLER_PORT', String(Number(webPort) + 1));
 
 ensureNodeModules();
 
@@ -64,7 +68,18 @@ start('sandbox', 'npx', ['tsx', 'sandbox/main.ts'], {
   SANDBOX_APP_ORIGINS: `http://localhost:${webPort} http://127.0.0.1:${webPort}`,
 });
 // BROWSER=none: the address is printed below.
-start('web', 'npx', ['expo', 'start', '--web', '--port', webPort], { BROWSER: 'none', ...hosts });
+start('web', 'npx', ['expo', 'start', '--web', '--port', bundlerPort], { BROWSER: 'none', ...hosts });
+
+// The front opens once the dev server listens, so the app's port answers only when it can serve.
+function whenListening(port, then) {
+  const socket = connect(Number(port), '127.0.0.1');
+  socket.once('connect', () => {
+    socket.destroy();
+    then();
+  });
+  socket.once('error', () => setTimeout(() => whenListening(port, then), 300));
+}
+whenListening(bundlerPort, () => startFrameGuard(Number(webPort), Number(bundlerPort)));
 
 setTimeout(() => {
   console.log('');

@@ -34,6 +34,8 @@ export interface WebViewHostProps {
   onBackAvailableChanged?(): void;
   /** The page finished loading, or failed to. */
   onLoadEnd?(): void;
+  /** Asks the person whether a page's link may leave the app; without it no link leaves. */
+  confirmSystemLink?(question: string): Promise<boolean>;
 }
 
 /** Handler table of one web view, and the reading of the page's messages. */

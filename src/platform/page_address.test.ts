@@ -1,5 +1,5 @@
 import { isTrustedOrigin } from '../network/address';
-import { isOpenablePageAddress, navigationDecision } from './page_address';
+import { isOpenablePageAddress, navigationDecision, reportedSenderOrigin } from './page_address';
 
 const PLATFORM_PAGE = 'http://127.0.0.1:4010/e1/h5/demo/bridge';
 const FOREIGN_PAGE = 'https://evil.example/page';
@@ -28,6 +28,36 @@ describe('navigations a page starts', () => {
     ['//127.0.0.1:4010/e1/h5/', PLATFORM_PAGE, 'refuse'],
   ])('%s from %s: %s', (target, page, decision) => {
     expect(navigationDecision(target, page, isTrustedOrigin)).toBe(decision);
+  });
+
+  it.each([
+    [true, 'system'],
+    [undefined, 'system'],
+    [false, 'refuse'],
+  ] as const)('a system link whose top frame is %s: %s', (isTopFrame, decision) => {
+    expect(navigationDecision('tel:4008001234', PLATFORM_PAGE, isTrustedOrigin, isTopFrame)).toBe(decision);
+    expect(navigationDecision('https://other.example/', PLATFORM_PAGE, isTrustedOrigin, isTopFrame)).toBe(
+      'load',
+    );
+  });
+});
+
+describe('the sender a phone reports with a bridge message', () => {
+  it.each([
+    // Android's listener: the sending frame's origin, nothing more.
+    ['android', 'http://127.0.0.1:4010', 'http://127.0.0.1:4010'],
+    ['android', 'HTTPS://H5.Example.com:443', 'https://h5.example.com'],
+    ['android', 'null', null],
+    // Android's fallback: the main page's address, whichever frame sent it.
+    ['android', 'http://127.0.0.1:4010/', null],
+    ['android', 'http://127.0.0.1:4010/e1/h5/demo/bridge', null],
+    ['android', 'http://127.0.0.1:4010?x=1', null],
+    // iOS: the sending frame's own address.
+    ['ios', 'http://127.0.0.1:4010/e1/h5/demo/bridge', 'http://127.0.0.1:4010'],
+    ['ios', 'about:blank', null],
+    ['ios', undefined, null],
+  ])('%s reporting %s: %s', (os, reported, origin) => {
+    expect(reportedSenderOrigin(reported, os)).toBe(origin);
   });
 });
 

@@ -40,21 +40,71 @@ export function originOf(address: string | null | undefined): string | null {
 export type NavigationDecision = 'load' | 'system' | 'refuse';
 
 /**
- * What the view does with a navigation its page starts: http(s) loads inside the view; a scheme a
- * user expects goes to the system, but only from a platform page; everything else is refused.
+ * What the view does with a navigation: http(s) loads inside the view; a scheme a user expects
+ * goes to the system, but only from the top frame of a committed platform page; everything else
+ * is refused. `isTopFrame` is undefined where the view does not say which frame navigates.
  */
 export function navigationDecision(
   target: string,
-  pageUrl: string | null,
+  committedUrl: string | null,
   isTrustedOrigin: (origin: string | null) => boolean,
+  isTopFrame?: boolean,
 ): NavigationDecision {
   const scheme = schemeOf(target);
   if (scheme === 'http' || scheme === 'https') return 'load';
   if (EMPTY_DOCUMENTS.has(target.trim().toLowerCase())) return 'load';
-  if (scheme !== null && SYSTEM_SCHEMES.includes(scheme) && isTrustedOrigin(originOf(pageUrl))) {
+  if (
+    scheme !== null &&
+    SYSTEM_SCHEMES.includes(scheme) &&
+    isTopFrame !== false &&
+    isTrustedOrigin(originOf(committedUrl))
+  ) {
     return 'system';
   }
   return 'refuse';
+}
+
+// An origin and nothing else: what Android's message listener reports for the sending frame.
+const BARE_ORIGIN = /^https?:\/\/[^/?#\s]+$/i;
+
+/**
+ * The origin to judge a bridge message by, from the address the phone's web view reports with
+ * it. iOS reports the sending frame's own address. Android's message listener reports the sending
+ * frame's origin; its fallback for system web views without the listener reports the main page's
+ * address for a message from any frame, so an address with a path names no sender: null.
+ */
+export function reportedSenderOrigin(reported: unknown, os: string): string | null {
+  if (typeof reported !== 'string') return null;
+  if (os === 'android' && !BARE_ORIGIN.test(reported.trim())) return null;
+  return originOf(reported);
+}
+
+const MAX_SHOWN_TARGET = 60;
+
+function shownTarget(address: string): string {
+  const rest = address.replace(/^\s*[a-z][a-z0-9+.-]*:(\/\/)?/i, '').split(/[?#]/)[0];
+  let text = rest;
+  try {
+    text = decodeURIComponent(rest);
+  } catch {
+    // Shown as written when it does not decode.
+  }
+  return text.length > MAX_SHOWN_TARGET ? `${text.slice(0, MAX_SHOWN_TARGET)}…` : text;
+}
+
+/** The question asked before a page's link leaves the app. */
+export function systemLinkQuestion(address: string): string {
+  const target = shownTarget(address);
+  switch (schemeOf(address)) {
+    case 'tel':
+      return `拨打电话 ${target}？`;
+    case 'sms':
+      return `发送短信给 ${target}？`;
+    case 'mailto':
+      return `发送邮件给 ${target}？`;
+    default:
+      return '打开微信？';
+  }
 }
 
 export interface AddressRules {

@@ -1,4 +1,4 @@
-import { Linking, StyleSheet } from 'react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
@@ -11,7 +11,7 @@ import {
   useWebViewHandle,
 } from './js_bridge';
 import { debugLog, errorText } from './logger';
-import { navigationDecision, originOf, schemeOf } from './page_address';
+import { navigationDecision, reportedSenderOrigin, schemeOf, systemLinkQuestion } from './page_address';
 
 // Every address reaches our own rule: the library hands what its list leaves out to the system
 // unasked (WebViewShared.tsx, createOnShouldStartLoadWithRequest).
@@ -23,10 +23,17 @@ class NativeWebViewHandle implements WebViewHandle {
   view: WebView | null = null;
   backAvailable = false;
   title: string | null = null;
-  /** The page shown, which decides whether its links may reach the system. */
-  pageUrl: string | null = null;
+  /**
+   * The main frame's committed page, which decides whether its links may reach the system; null
+   * while a load may be replacing it.
+   */
+  committedUrl: string | null = null;
+  private asking = false;
 
-  constructor(private readonly isTrustedOrigin: OriginRule) {
+  constructor(
+    private readonly isTrustedOrigin: OriginRule,
+    private readonly confirmSystemLink?: (question: string) => Promise<boolean>,
+  ) {
     this.bridge = new JsBridge(isTrustedOrigin);
   }
 
@@ -59,8 +66,24 @@ class NativeWebViewHandle implements WebViewHandle {
 
   /** True when the back answer changed. */
   notePage(state: WebViewNavigation): boolean {
-    if (typeof state.url === 'string' && state.url.length > 0) this.pageUrl = state.url;
     return this.noteBackAvailable(state.canGoBack);
+  }
+
+  /**
+   * A load start. Android reports it when the main frame's history changes, that is once the page
+   * committed (RNCWebViewClient.doUpdateVisitedHistory). iOS reports it when the request is
+   * allowed, before anything commits, and a cancelled load reports nothing afterwards
+   * (RNCWebViewImpl decidePolicyForNavigationAction, didFailProvisionalNavigation): the page
+   * shown is unknown until the load finishes.
+   */
+  noteLoadStart(state: WebViewNavigation): boolean {
+    this.committedUrl = Platform.OS === 'android' ? urlOf(state) : null;
+    return this.noteNavigation(state);
+  }
+
+  /** A finished load: its page has committed. */
+  noteLoadFinished(state: WebViewNavigation): void {
+    this.committedUrl = urlOf(state);
   }
 
   noteNavigation(state: WebViewNavigation): boolean {
@@ -72,11 +95,13 @@ class NativeWebViewHandle implements WebViewHandle {
 
   /** A refused request does not load: the view stays on its page (Android and iOS alike). */
   shouldStartLoad(request: ShouldStartLoadRequest): boolean {
-    const decision = navigationDecision(request.url, this.pageUrl, this.isTrustedOrigin);
+    // iOS says whether the top frame navigates; Android's library drops isForMainFrame.
+    const isTopFrame = Platform.OS === 'ios' ? request.isTopFrame : undefined;
+    const decision = navigationDecision(request.url, this.committedUrl, this.isTrustedOrigin, isTopFrame);
     if (decision === 'load') return true;
     const scheme = schemeOf(request.url) ?? 'no';
     if (decision === 'system') {
-      Linking.openURL(request.url).catch((error: unknown) =>
+      this.handToSystem(request.url, scheme).catch((error: unknown) =>
         debugLog(`web view: the system could not open a ${scheme} link:`, errorText(error)),
       );
     } else {
@@ -85,13 +110,46 @@ class NativeWebViewHandle implements WebViewHandle {
     return false;
   }
 
+  /**
+   * The person decides before a link leaves the app: neither view tells which document started a
+   * top-frame navigation (a frame may navigate the top with a tap), Android does not even tell the
+   * frame, and an iOS finish can name a page whose load is still provisional. iOS asks before
+   * every call itself.
+   */
+  private async handToSystem(url: string, scheme: string): Promise<void> {
+    const systemAsks = Platform.OS === 'ios' && scheme === 'tel';
+    if (!systemAsks) {
+      // One question at a time: a page cannot pile them up.
+      if (this.asking) {
+        debugLog(`web view: refused a ${scheme} link while a question is open`);
+        return;
+      }
+      this.asking = true;
+      let confirmed = false;
+      try {
+        confirmed = this.confirmSystemLink ? await this.confirmSystemLink(systemLinkQuestion(url)) : false;
+      } finally {
+        this.asking = false;
+      }
+      if (!confirmed) {
+        debugLog(`web view: a ${scheme} link was not confirmed`);
+        return;
+      }
+    }
+    await Linking.openURL(url);
+  }
+
   async onMessage(event: WebViewMessageEvent): Promise<void> {
     const { data, url } = event.nativeEvent;
-    const result = await this.bridge.receive(data, url);
-    const origin = originOf(url);
+    const origin = reportedSenderOrigin(url, Platform.OS);
+    const result = await this.bridge.receive(data, origin);
     if (!result || !origin) return;
     this.view?.injectJavaScript(bridgeResultScript(result, origin));
   }
+}
+
+function urlOf(state: WebViewNavigation): string | null {
+  return typeof state.url === 'string' && state.url.length > 0 ? state.url : null;
 }
 
 /** The phone body: react-native-webview with the bridge script in place before the page runs. */
@@ -103,12 +161,12 @@ export function WebViewHost({
   onLoadError,
   onBackAvailableChanged,
   onLoadEnd,
+  confirmSystemLink,
 }: WebViewHostProps) {
-  const handle = useWebViewHandle(() => {
-    const created = new NativeWebViewHandle(isTrustedOrigin);
-    created.pageUrl = url;
-    return created;
-  }, onWebViewCreated);
+  const handle = useWebViewHandle(
+    () => new NativeWebViewHandle(isTrustedOrigin, confirmSystemLink),
+    onWebViewCreated,
+  );
 
   return (
     <WebView
@@ -130,9 +188,10 @@ export function WebViewHost({
       // (the screen's swipe is off then); without history the view does not take the swipe.
       allowsBackForwardNavigationGestures
       onLoadStart={(event) => {
-        if (handle.noteNavigation(event.nativeEvent)) onBackAvailableChanged?.();
+        if (handle.noteLoadStart(event.nativeEvent)) onBackAvailableChanged?.();
         onLoadStart();
       }}
+      onLoad={(event) => handle.noteLoadFinished(event.nativeEvent)}
       onNavigationStateChange={(state) => {
         if (handle.notePage(state)) onBackAvailableChanged?.();
       }}

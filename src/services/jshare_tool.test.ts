@@ -138,7 +138,6 @@ describe('the iOS share service set-up', () => {
     channel: 'channel',
     isProduction: true,
     WeChatAppId: VENDOR.wechatAppId,
-    WeChatAppSecret: VENDOR.wechatAppSecret,
     universalLink: VENDOR.wechatUniversalLink,
   };
 

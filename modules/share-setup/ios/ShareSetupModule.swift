@@ -27,7 +27,6 @@ public class ShareSetupModule: Module {
         "appKey": "appKey",
         "channel": "channel",
         "wechatAppId": "WeChatAppId",
-        "wechatAppSecret": "WeChatAppSecret",
         "universalLink": "universalLink",
       ]
       for (key, property) in texts {

@@ -448,28 +448,68 @@ it('loads an address with secrets unchanged but masks them in its debug line', (
   expect(console.log).toHaveBeenCalledWith(`url ---> ${PAGE_URL}?from=push&accessToken=***&sessionId=***#x`);
 });
 
+// Every opener (dashboard entries, the message list, pushes, scans, the documents) ends here.
+describe('an address that is not a web page', () => {
+  it.each([
+    'javascript:alert(document.cookie)',
+    'data:text/html,<script>parent.postMessage(1,"*")</script>',
+    'file:///data/data/app/shared_prefs/x.xml',
+    'weixin://dl/chat',
+    '/e1/h5/relative',
+  ])('%s shows a message and loads nothing', (url) => {
+    const onLoadEnd = jest.fn();
+    renderPage(
+      <WebViewController url={url} showAppBar onLoadEnd={onLoadEnd} />,
+      createTestContext('container'),
+    );
+    expect(screen.queryByTestId('webview')).toBeNull();
+    expect(screen.getByText('无法打开此页面地址')).toBeTruthy();
+    expect(onLoadEnd).toHaveBeenCalledTimes(1);
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^web view: refused to open/));
+  });
+});
+
 describe('links the page follows, on a phone', () => {
   const PLATFORM_PAGE = `${PLATFORM}/e1/h5/demo/second`;
   const FOREIGN_PAGE = `${FOREIGN}/e1/h5/demo/bridge`;
 
-  it.each<[string, 'ios' | 'android', string, string, boolean, string, boolean]>([
-    ['a target="_blank" platform link', 'android', PAGE_URL, PLATFORM_PAGE, true, 'loaded', false],
-    ['a target="_blank" platform link', 'ios', PAGE_URL, PLATFORM_PAGE, true, 'loaded', false],
-    ['a target="_blank" foreign link', 'android', PAGE_URL, FOREIGN_PAGE, true, 'loaded', false],
-    ['a phone number', 'android', PAGE_URL, 'tel:4008001234', false, 'refused', true],
-    ['a mail address', 'ios', PAGE_URL, 'mailto:sales@example.com', false, 'refused', true],
-    ['a text message', 'android', PAGE_URL, 'sms:10086', false, 'refused', true],
-    ['the chat client', 'ios', PAGE_URL, 'weixin://dl/business/?t=abc', false, 'refused', true],
+  let container: TestContext;
+  const showContainer = () => (container = openContainer());
+
+  /**
+   * Answers the question the app asks before a link leaves it, as a person would on the dialog
+   * the container pushed; null when it asked none.
+   */
+  async function answerQuestion(confirm: boolean): Promise<string | null> {
+    await act(async () => {});
+    const push = container.pushes.at(-1);
+    if (!push) return null;
+    const dialog = createTestContext('dialog');
+    const shown = renderPage(push.element, dialog);
+    const question = shown.getByText(/？$/).props.children as string;
+    fireEvent.press(shown.getByTestId(confirm ? 'alert.confirm' : 'alert.cancel'));
+    await act(async () => push.close(dialog.popped.at(-1)));
+    return question;
+  }
+
+  it.each<[string, 'ios' | 'android', string, string, boolean, string, string | null]>([
+    ['a target="_blank" platform link', 'android', PAGE_URL, PLATFORM_PAGE, true, 'loaded', null],
+    ['a target="_blank" platform link', 'ios', PAGE_URL, PLATFORM_PAGE, true, 'loaded', null],
+    ['a target="_blank" foreign link', 'android', PAGE_URL, FOREIGN_PAGE, true, 'loaded', null],
+    ['a phone number', 'android', PAGE_URL, 'tel:4008001234', false, 'refused', '拨打电话 4008001234？'],
     [
-      'a phone number from a foreign page',
-      'android',
-      FOREIGN_PAGE,
-      'tel:4008001234',
+      'a mail address',
+      'ios',
+      PAGE_URL,
+      'mailto:sales@example.com',
       false,
       'refused',
-      false,
+      '发送邮件给 sales@example.com？',
     ],
-    ['the chat client from a foreign page', 'ios', FOREIGN_PAGE, 'weixin://dl/chat', false, 'refused', false],
+    ['a text message', 'android', PAGE_URL, 'sms:10086?body=hi', false, 'refused', '发送短信给 10086？'],
+    ['the chat client', 'ios', PAGE_URL, 'weixin://dl/business/?t=abc', false, 'refused', '打开微信？'],
+    ['a phone number from a foreign page', 'android', FOREIGN_PAGE, 'tel:4008001234', false, 'refused', null],
+    ['the chat client from a foreign page', 'ios', FOREIGN_PAGE, 'weixin://dl/chat', false, 'refused', null],
     [
       'an Android intent',
       'android',
@@ -477,46 +517,185 @@ describe('links the page follows, on a phone', () => {
       'intent://scan/#Intent;scheme=zxing;end',
       false,
       'refused',
-      false,
+      null,
     ],
-    ['another app scheme', 'ios', PAGE_URL, 'alipays://platformapi/startapp', false, 'refused', false],
-    [
-      'a local file',
-      'android',
-      PAGE_URL,
-      'file:///data/data/app/shared_prefs/x.xml',
-      false,
-      'refused',
-      false,
-    ],
-    ['script in an address', 'ios', PAGE_URL, 'javascript:alert(document.cookie)', false, 'refused', false],
-  ])('%s on %s', (_name, os, from, link, targetBlank, outcome, toSystem) => {
+    ['another app scheme', 'ios', PAGE_URL, 'alipays://platformapi/startapp', false, 'refused', null],
+    ['a local file', 'android', PAGE_URL, 'file:///data/data/app/shared_prefs/x.xml', false, 'refused', null],
+    ['script in an address', 'ios', PAGE_URL, 'javascript:alert(document.cookie)', false, 'refused', null],
+  ])('%s on %s', async (_name, os, from, link, targetBlank, outcome, question) => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     webViewMock.os = os;
-    openContainer();
-    loadStarts({ url: from });
+    showContainer();
+    act(() => {
+      webViewMock.followLink(from);
+    });
     let result = '';
     act(() => {
       result = webViewMock.followLink(link, { targetBlank });
     });
     expect(result).toBe(outcome);
     expect(webViewMock.leftApp).toEqual([]);
-    expect(open.mock.calls).toEqual(toSystem ? [[link]] : []);
-    if (outcome === 'refused' && !toSystem) {
+    expect(open).not.toHaveBeenCalled();
+    expect(await answerQuestion(true)).toBe(question);
+    expect(open.mock.calls).toEqual(question ? [[link]] : []);
+    if (outcome === 'refused' && !question) {
       expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^web view: refused a \w+ link$/));
     }
   });
 
+  it('hands a phone number from an iOS platform page straight to the system, which asks itself', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    showContainer();
+    act(() => {
+      webViewMock.followLink(PAGE_URL);
+      webViewMock.followLink('tel:4008001234');
+    });
+    expect(await answerQuestion(true)).toBeNull();
+    expect(open.mock.calls).toEqual([['tel:4008001234']]);
+  });
+
+  it('asks one question at a time, however many links the page follows', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    webViewMock.os = 'android';
+    showContainer();
+    act(() => {
+      webViewMock.followLink(PAGE_URL);
+      for (let i = 0; i < 5; i++) webViewMock.followLink(`sms:1068${i}`);
+    });
+    await act(async () => {});
+    expect(container.pushes).toHaveLength(1);
+    expect(await answerQuestion(true)).toBe('发送短信给 10680？');
+    expect(open.mock.calls).toEqual([['sms:10680']]);
+  });
+
+  it('opens nothing when the person cancels', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    webViewMock.os = 'android';
+    showContainer();
+    act(() => {
+      webViewMock.followLink(PAGE_URL);
+      webViewMock.followLink('sms:10086');
+    });
+    expect(await answerQuestion(false)).toBe('发送短信给 10086？');
+    expect(open).not.toHaveBeenCalled();
+    expect(console.log).toHaveBeenCalledWith('web view: a sms link was not confirmed');
+  });
+
+  // A foreign frame inside a platform page, or a foreign page that has only started to load one.
+  it.each<[string, 'ios' | 'android', () => void, string, string | null]>([
+    ['a frame navigating itself', 'ios', () => webViewMock.followLink(PAGE_URL), 'tel:4008001234', null],
+    [
+      'a frame navigating itself, which Android does not tell apart',
+      'android',
+      () => webViewMock.followLink(PAGE_URL),
+      'sms:10086',
+      '发送短信给 10086？',
+    ],
+    [
+      'a foreign page whose load of a platform page has not committed',
+      'ios',
+      () => {
+        webViewMock.followLink(FOREIGN_PAGE);
+        webViewMock.followLink(PAGE_URL, { commits: false });
+      },
+      'sms:10086',
+      null,
+    ],
+    [
+      'a foreign page whose load of a platform page has not committed',
+      'android',
+      () => {
+        webViewMock.followLink(FOREIGN_PAGE);
+        webViewMock.followLink(PAGE_URL, { commits: false });
+      },
+      'weixin://dl/chat',
+      null,
+    ],
+    ['a page before its first load committed', 'ios', () => {}, 'mailto:a@example.com', null],
+  ])('%s on %s reaches the system only through the question', async (_name, os, before, link, question) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    webViewMock.os = os;
+    showContainer();
+    act(before);
+    const fromFrame = _name.startsWith('a frame');
+    act(() => {
+      expect(webViewMock.followLink(link, { fromFrame })).toBe('refused');
+    });
+    expect(open).not.toHaveBeenCalled();
+    expect(await answerQuestion(false)).toBe(question);
+    expect(open).not.toHaveBeenCalled();
+  });
+
   it('a link the system cannot open is only a debug line', async () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No Activity found to handle Intent'));
-    openContainer();
+    showContainer();
     act(() => {
+      webViewMock.followLink(PAGE_URL);
       webViewMock.followLink('weixin://dl/chat');
     });
+    await answerQuestion(true);
     await act(async () => {});
     expect(console.log).toHaveBeenCalledWith(
       'web view: the system could not open a weixin link:',
       'No Activity found to handle Intent',
     );
+  });
+});
+
+describe('who sent a bridge call, as each phone path reports it', () => {
+  const FOREIGN_FRAME = `${FOREIGN}/ads/frame.html`;
+  const CALL = (text: string) =>
+    JSON.stringify({ bridge: 'call', id: 'f:1', handler: 'copyWords', args: [text] });
+
+  /** A hostile frame posts through whatever channel its platform puts into it. */
+  const POST_FROM_FRAME = (text: string) =>
+    `(window.ReactNativeWebView || window.webkit.messageHandlers.ReactNativeWebView).postMessage(${JSON.stringify(CALL(text))});`;
+
+  it.each<[string, 'ios' | 'android', 'listener' | 'fallback', 'page' | 'frame', boolean]>([
+    ['the platform page', 'ios', 'listener', 'page', true],
+    ['a foreign frame inside it', 'ios', 'listener', 'frame', false],
+    ['the platform page', 'android', 'listener', 'page', true],
+    ['a foreign frame inside it', 'android', 'listener', 'frame', false],
+    ['the platform page', 'android', 'fallback', 'page', false],
+    ['a foreign frame inside it', 'android', 'fallback', 'frame', false],
+  ])('%s on %s (%s bridge) is answered: %s', async (_name, os, bridge, sender, answered) => {
+    webViewMock.os = os;
+    webViewMock.androidBridge = bridge;
+    openContainer();
+    const page = webViewMock.openDocument(PAGE_URL, []);
+    await act(async () => {
+      if (sender === 'page') {
+        const native = page.window.NativeBridge as {
+          callHandler(n: string, ...a: unknown[]): Promise<unknown>;
+        };
+        void native.callHandler('copyWords', 'from page');
+      } else {
+        webViewMock.openFrame(FOREIGN_FRAME, [POST_FROM_FRAME('from frame')]);
+      }
+    });
+    await act(async () => {});
+    expect(clipboardMock.text).toBe(answered ? 'from page' : '');
+    if (!answered) {
+      expect(console.log).toHaveBeenCalledWith(
+        expect.stringMatching(/^bridge: refused "copyWords" from origin/),
+      );
+    }
+  });
+
+  it('signs nobody out for a foreign frame on an Android view without the message listener', async () => {
+    await AccountTool.save(signedIn);
+    webViewMock.os = 'android';
+    webViewMock.androidBridge = 'fallback';
+    const context = openContainer();
+    webViewMock.openDocument(PAGE_URL, []);
+    const tokenExpire = JSON.stringify({ bridge: 'call', id: 'f:2', handler: 'tokenExpire', args: [] });
+    await act(async () => {
+      webViewMock.openFrame(FOREIGN_FRAME, [
+        `window.ReactNativeWebView.postMessage(${JSON.stringify(tokenExpire)});`,
+      ]);
+    });
+    await act(async () => {});
+    expect(AccountTool.userAccount.id).toBe('u1');
+    expect(context.popped).toEqual([]);
   });
 });

@@ -1,14 +1,16 @@
 import { type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { redactPath } from '../../network/trace_redaction';
 import { BridgeHandlers } from './bridge_handlers';
 import type { WebViewHandle } from '../../platform/js_bridge';
 import { debugLog } from '../../platform/logger';
+import { isOpenablePageAddress } from '../../platform/page_address';
 import { ScreenState, useScreenState } from '../../platform/screen_state';
 import { isTrustedOrigin } from '../../network/address';
 import { WebViewHost } from '../../platform/web_view_host';
 import { AppColors, css } from '../../utils/color_utils';
+import { showConfirmAlert } from './confirm_alert';
 import { CustomAppBar } from './custom_app_bar';
 
 export interface WebViewControllerProps {
@@ -32,6 +34,15 @@ export class _WebViewControllerState extends ScreenState<WebViewControllerProps>
   _title = '';
   private _webViewController: WebViewHandle | null = null;
   private removeBackGuard: (() => void) | null = null;
+  private _checked: { url: string; isOpenable: boolean } | null = null;
+
+  /** Dashboard entries, messages and pushed or scanned codes all come from outside. */
+  get isOpenable(): boolean {
+    const { url } = this.props;
+    if (this._checked?.url !== url)
+      this._checked = { url, isOpenable: isOpenablePageAddress(url, 'web view') };
+    return this._checked.isOpenable;
+  }
 
   get webViewController(): WebViewHandle {
     if (!this._webViewController) throw new Error('webViewController read before the web view exists');
@@ -40,6 +51,8 @@ export class _WebViewControllerState extends ScreenState<WebViewControllerProps>
 
   override initState(): void {
     debugLog(`url ---> ${redactPath(this.props.url)}`);
+    // Nothing will load: the home page's hidden page closes as after a failed load.
+    if (!this.isOpenable) this.props.onLoadEnd?.();
     this.removeBackGuard = this.context.navigation.addPopGuard(
       this.systemBackKeepsPage,
       this.backStaysInPage,
@@ -74,6 +87,9 @@ export class _WebViewControllerState extends ScreenState<WebViewControllerProps>
     }
     this.context.navigation.pop();
   };
+
+  readonly confirmSystemLink = async (question: string): Promise<boolean> =>
+    (await showConfirmAlert(this.context, question, (close) => close())) === true;
 
   readonly onWebViewCreated = (handle: WebViewHandle): void => {
     this._webViewController = handle;
@@ -172,16 +188,31 @@ export class _WebViewControllerState extends ScreenState<WebViewControllerProps>
           onPressed={this.onArrowPressed}
           bottom={this._progressBar(this._progress)}
         />
-        <WebViewHost
-          url={url}
-          isTrustedOrigin={isTrustedOrigin}
-          onWebViewCreated={this.onWebViewCreated}
-          onLoadStart={this.onLoadStart}
-          onLoadError={this.onLoadError}
-          onBackAvailableChanged={this.onBackAvailableChanged}
-          onLoadEnd={onLoadEnd}
-        />
+        {this.isOpenable ? this._webView(url, onLoadEnd) : this._refusedAddress()}
       </View>
+    );
+  }
+
+  _refusedAddress(): ReactElement {
+    return (
+      <View style={styles.refused} testID="webview.refused">
+        <Text style={styles.refusedText}>无法打开此页面地址</Text>
+      </View>
+    );
+  }
+
+  _webView(url: string, onLoadEnd: (() => void) | undefined): ReactElement {
+    return (
+      <WebViewHost
+        url={url}
+        isTrustedOrigin={isTrustedOrigin}
+        onWebViewCreated={this.onWebViewCreated}
+        onLoadStart={this.onLoadStart}
+        onLoadError={this.onLoadError}
+        onBackAvailableChanged={this.onBackAvailableChanged}
+        onLoadEnd={onLoadEnd}
+        confirmSystemLink={this.confirmSystemLink}
+      />
     );
   }
 }
@@ -190,4 +221,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: css(AppColors.white) },
   track: { width: '100%', height: 0.1, backgroundColor: 'rgba(255,255,255,0)' },
   value: { height: '100%', backgroundColor: PROGRESS_GREEN },
+  refused: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  refusedText: { fontSize: 15, color: css(AppColors.bodyGrey) },
 });
