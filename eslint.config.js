@@ -13,6 +13,7 @@ module.exports = defineConfig([
       'dist-bench/**',
       'dist-bench-maps/**',
       'dist-android-maps/**',
+      'packages/*/dist/**',
       'android/**',
       'ios/**',
       'node_modules/**',
