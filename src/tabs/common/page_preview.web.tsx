@@ -1,0 +1,87 @@
+// The page authors' preview: opens their page in the container once somebody is signed in, and
+// lists every bridge call the page makes.
+import { type CSSProperties, useEffect, useState } from 'react';
+
+import { callLine, type CallLine } from '../../platform/bridge_call_log';
+import { observeBridgeCalls } from '../../platform/js_bridge';
+import { debugLog, errorText } from '../../platform/logger';
+import { contextFor, ROOT_PAGE_KEY } from '../../platform/navigator';
+import { previewPageUrl } from '../../platform/settings';
+import { Routes } from '../../routers/routers';
+import { AccountTool } from '../../services/account_tool';
+import { eventBus, LoginSuccessEvent } from '../../services/event_bus_tool';
+
+const KEPT = 200;
+
+function openPreviewPage(url: string): void {
+  Routes.navigateTo(contextFor(ROOT_PAGE_KEY), '/webView', { params: { url } }).catch((error: unknown) =>
+    debugLog('preview: the page could not open:', errorText(error)),
+  );
+}
+
+export function PagePreview() {
+  const url = previewPageUrl();
+  const [lines, setLines] = useState<CallLine[]>([]);
+  const [open, setOpen] = useState(true);
+
+  useEffect(
+    () => observeBridgeCalls((record) => setLines((now) => [callLine(record), ...now].slice(0, KEPT))),
+    [],
+  );
+
+  useEffect(() => {
+    if (!url) return;
+    const subscription = eventBus.on(LoginSuccessEvent, () => openPreviewPage(url));
+    // Signed in already: the stored account has loaded before the first draw.
+    if (AccountTool.isSignedIn) setTimeout(() => openPreviewPage(url), 0);
+    return () => subscription.cancel();
+  }, [url]);
+
+  if (!url) return null;
+  return (
+    <section data-testid="preview.panel" style={panel} aria-label="桥接调用">
+      <header style={header}>
+        <strong>桥接调用 · {url}</strong>
+        <span>
+          <button type="button" data-testid="preview.open" onClick={() => openPreviewPage(url)}>
+            打开页面
+          </button>{' '}
+          <button type="button" data-testid="preview.clear" onClick={() => setLines([])}>
+            清空
+          </button>{' '}
+          <button type="button" onClick={() => setOpen(!open)}>
+            {open ? '收起' : '展开'}
+          </button>
+        </span>
+      </header>
+      {open ? (
+        <ol data-testid="preview.calls" style={list}>
+          {lines.map((line, index) => (
+            <li key={lines.length - index} data-testid="preview.call" style={line.failed ? failedRow : row}>
+              <code>{line.time}</code> <b>{line.handler}</b> {line.ms} ms → <code>{line.outcome}</code>
+            </li>
+          ))}
+        </ol>
+      ) : null}
+    </section>
+  );
+}
+
+const panel: CSSProperties = {
+  position: 'fixed',
+  right: 8,
+  bottom: 8,
+  width: 'min(560px, calc(100vw - 16px))',
+  maxHeight: '40vh',
+  overflow: 'auto',
+  zIndex: 10000,
+  background: 'rgba(30,30,30,0.92)',
+  color: '#eee',
+  font: '12px/1.5 ui-monospace, monospace',
+  borderRadius: 6,
+  padding: 8,
+};
+const header: CSSProperties = { display: 'flex', justifyContent: 'space-between', gap: 8 };
+const list: CSSProperties = { margin: '6px 0 0', paddingLeft: 18 };
+const row: CSSProperties = { wordBreak: 'break-all' };
+const failedRow: CSSProperties = { ...row, color: '#ff9c9c' };
