@@ -10,6 +10,7 @@ module.exports = defineConfig([
       'dist/**',
       'dist-android/**',
       'dist-e2e/**',
+      'dist-e2e-*/**',
       'dist-bench/**',
       'dist-bench-maps/**',
       'dist-android-maps/**',
