@@ -15,8 +15,11 @@ const FOREIGN_URL = SANDBOX_URL.replace('127.0.0.1', 'localhost');
 
 /** The container's page, moved to the client example page of `base`. */
 async function kitPageIn(page: Page, base: string): Promise<Frame> {
-  await openBusinessPage(page);
-  const container = page.frames().find((f) => f.url().includes('demo/bridge'));
+  let container = page.frames().find((f) => f.url().includes('/e1/h5/demo/'));
+  if (!container) {
+    await openBusinessPage(page);
+    container = page.frames().find((f) => f.url().includes('demo/bridge'));
+  }
   await container?.goto(`${base}e1/h5/demo/kit`);
   const frame = page.frames().find((f) => f.url().startsWith(base) && f.url().includes('demo/kit'));
   if (!frame) throw new Error(`no client page from ${base}`);
