@@ -2,7 +2,8 @@
 // (the account arrives as JSON text) are masked before anything is drawn.
 import type { BridgeCallRecord } from './js_bridge';
 
-const SECRET_KEY = /token|password|pwd|secret|session/i;
+// Names that end in a secret's word: accessToken, userPwd, sessionId; not tokenExpire or optPwdTime.
+const SECRET_KEY = /(token|password|pwd|secret|session|sessionid)$/i;
 
 export function maskSecrets(value: unknown): unknown {
   if (typeof value === 'string') {

@@ -44,6 +44,8 @@ describe('what the preview panel shows of a call', () => {
     });
     expect(JSON.stringify(maskSecrets({ nested: [{ sessionId: 's' }] }))).not.toContain('"s"');
     expect(maskSecrets('not json {')).toBe('not json {');
+    // Names that merely contain such a word are data, not secrets.
+    expect(maskSecrets({ tokenExpire: 1, optPwdTime: 2 })).toEqual({ tokenExpire: 1, optPwdTime: 2 });
   });
 
   it.each([

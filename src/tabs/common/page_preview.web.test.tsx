@@ -1,11 +1,15 @@
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act, type ReactNode } from 'react';
 
 import { JsBridge } from '../../platform/js_bridge';
 import { Settings } from '../../platform/settings';
 import { Routes } from '../../routers/routers';
 import { eventBus, LoginSuccessEvent } from '../../services/event_bus_tool';
 import { PagePreview } from './page_preview';
+
+// The DOM renderer has no type declarations here; the part used is small.
+type Root = { render(node: ReactNode): void; unmount(): void };
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- untyped module
+const { createRoot } = require('react-dom/client') as { createRoot(element: Element): Root };
 
 const PAGE = 'http://localhost:5173/orders';
 const saved = { ...Settings };
@@ -69,7 +73,7 @@ describe('the preview panel', () => {
     expect(navigate).not.toHaveBeenCalled();
     await act(async () => {
       eventBus.fire(new LoginSuccessEvent());
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await new Promise((resolve) => setTimeout(resolve, 10));
     });
     expect(navigate).toHaveBeenCalledWith(expect.anything(), '/webView', { params: { url: PAGE } });
   });
@@ -80,7 +84,7 @@ describe('the preview panel', () => {
     act(() => root.render(<PagePreview />));
     await act(async () => {
       eventBus.fire(new LoginSuccessEvent());
-      await new Promise((resolve) => setTimeout(resolve, 0));
+      await new Promise((resolve) => setTimeout(resolve, 10));
     });
     expect(host.innerHTML).toBe('');
     expect(navigate).not.toHaveBeenCalled();

@@ -31,7 +31,8 @@ export function PagePreview() {
 
   useEffect(() => {
     if (!url) return;
-    const subscription = eventBus.on(LoginSuccessEvent, () => openPreviewPage(url));
+    // The login screen returns to the root page one turn after its event: open after that.
+    const subscription = eventBus.on(LoginSuccessEvent, () => setTimeout(() => openPreviewPage(url), 0));
     // Signed in already: the stored account has loaded before the first draw.
     if (AccountTool.isSignedIn) setTimeout(() => openPreviewPage(url), 0);
     return () => subscription.cancel();
