@@ -180,35 +180,51 @@ export function createBridgeClient(win: BridgeWindow = globalThis as BridgeWindo
         signal?.removeEventListener('abort', onAbort);
       };
       if (signal?.aborted) return fail('aborted', 'the call was aborted');
-      const channel = currentTransport();
-      if (!channel) return fail('not_in_app', 'this page is not shown inside the app');
+      const found = currentTransport();
+      // Inside a phone's view whose page script has not run yet (Android injects it as the page
+      // starts, possibly after this script): wait for it, within the call's timeout.
+      if (!found && !win.ReactNativeWebView)
+        return fail('not_in_app', 'this page is not shown inside the app');
       signal?.addEventListener('abort', onAbort);
       if (timeout > 0) timer = setTimeout(() => fail('timeout', `no answer within ${timeout} ms`), timeout);
-      channel.request(name, args).then(
-        (answer) => {
-          if (done) return;
-          if (answer.notSent) return fail('not_in_app', 'this page is not shown inside the app');
-          const code = answer.error?.code;
-          if (answer.result === null && code && WIRE_CODES.includes(code)) {
-            return fail(code as BridgeErrorCode, answer.error?.message || code);
-          }
-          finish();
-          resolve(answer.result === undefined ? null : answer.result);
-        },
-        (error: unknown) => {
-          if (!done) fail('failed', error instanceof Error ? error.message : String(error));
-        },
-      );
+      const send = (channel: Transport) =>
+        channel.request(name, args).then(
+          (answer) => {
+            if (done) return;
+            if (answer.notSent) return fail('not_in_app', 'this page is not shown inside the app');
+            const code = answer.error?.code;
+            if (answer.result === null && code && WIRE_CODES.includes(code)) {
+              return fail(code as BridgeErrorCode, answer.error?.message || code);
+            }
+            finish();
+            resolve(answer.result === undefined ? null : answer.result);
+          },
+          (error: unknown) => {
+            if (!done) fail('failed', error instanceof Error ? error.message : String(error));
+          },
+        );
+      if (found) {
+        void send(found);
+        return;
+      }
+      const poll = setInterval(() => {
+        if (done) return clearInterval(poll);
+        const channel = currentTransport();
+        if (!channel) return;
+        clearInterval(poll);
+        void send(channel);
+      }, 50);
     });
   }
 
   return {
     async ready(options: ReadyOptions = {}) {
-      const channel = currentTransport();
       const value = await request('bridgeInfo', [], {
         timeout: options.timeout ?? 3000,
         signal: options.signal,
       });
+      // Taken after the answer: a phone's page script may have arrived meanwhile.
+      const channel = currentTransport();
       const shaped = value as BridgeInfo | null;
       info =
         channel && channel.protocol >= 2 && shaped && typeof shaped === 'object' && shaped.handlers

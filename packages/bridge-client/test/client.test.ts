@@ -55,6 +55,17 @@ describe('ready()', () => {
     await expect(codeOf(client.ready({ timeout: 0 }))).resolves.toBe('not_in_app');
   });
 
+  it('waits inside a phone view for the page script the app injects late', async () => {
+    jest.useFakeTimers();
+    const win: BridgeWindow = { ReactNativeWebView: { postMessage: () => {} } };
+    const client = createBridgeClient(win);
+    const ready = client.ready({ timeout: 1000 });
+    await jest.advanceTimersByTimeAsync(300);
+    installMockShell({}, win);
+    await jest.advanceTimersByTimeAsync(100);
+    await expect(ready).resolves.toMatchObject({ protocol: 2 });
+  });
+
   it('rejects with timeout when the app never answers, once the timeout has passed', async () => {
     jest.useFakeTimers();
     const { client } = pageWithMock({ silent: true });
