@@ -120,7 +120,8 @@ function frameTransport(win: BridgeWindow, origin: string): Transport {
   };
 }
 
-function transportOf(win: BridgeWindow): Transport | null {
+/** The page-side script on the window now, which a test's mock shell may have replaced. */
+function shimTransport(win: BridgeWindow): Transport | null {
   const shim = win.NativeBridge;
   if (shim && typeof shim.request === 'function') {
     const request = shim.request.bind(shim);
@@ -131,8 +132,7 @@ function transportOf(win: BridgeWindow): Transport | null {
     const callHandler = shim.callHandler.bind(shim);
     return { protocol: 1, request: async (name, args) => ({ result: await callHandler(name, ...args) }) };
   }
-  const origin = parentOrigin(win);
-  return origin ? frameTransport(win, origin) : null;
+  return null;
 }
 
 /** What an app that cannot answer the handshake offers. */
@@ -155,13 +155,17 @@ export interface BridgeClient {
 }
 
 export function createBridgeClient(win: BridgeWindow = globalThis as BridgeWindow): BridgeClient {
-  let transport: Transport | null | undefined;
   let info: BridgeInfo | null = null;
 
+  let frame: Transport | null = null;
+
   function currentTransport(): Transport | null {
-    // Taken at the first call: a page's own copy of the app's script may load after this one.
-    if (transport === undefined || transport === null) transport = transportOf(win);
-    return transport;
+    // Looked up at each call: the app's page script may load after this one.
+    const shim = shimTransport(win);
+    if (shim) return shim;
+    const origin = parentOrigin(win);
+    frame ??= origin ? frameTransport(win, origin) : null;
+    return frame;
   }
 
   function request(name: string, args: unknown[] = [], options: CallOptions = {}): Promise<unknown> {

@@ -143,6 +143,16 @@ describe('every call settles', () => {
     await expect(company).resolves.toBe('测试公司');
   });
 
+  it('follows a shell installed again, as a page test does between cases', async () => {
+    const win: BridgeWindow = {};
+    const client = createBridgeClient(win);
+    const first = installMockShell({ company: '一号' }, win);
+    await expect(client.call('loginCompany')).resolves.toBe('一号');
+    first.uninstall();
+    installMockShell({ company: '二号' }, win);
+    await expect(client.call('loginCompany')).resolves.toBe('二号');
+  });
+
   it('hands the argument over and the effect lands in the shell', async () => {
     const { client, shell } = pageWithMock();
     await client.call('copyWords', '复制我');
