@@ -42,7 +42,7 @@ function clock(at: number): string {
   return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
 }
 
-const LONGEST = 300;
+const LONGEST = 2000;
 
 export function callLine(record: BridgeCallRecord): CallLine {
   let outcome = record.error
