@@ -103,6 +103,7 @@ test('the preview opens the author page in the app, trusted, and lists each of i
       'copyWords failed',
     ]);
 
+    await page.getByTestId('preview.toggle').click();
     const panel = page.getByTestId('preview.panel');
     await expect(panel).toContainText(`http://127.0.0.1:${pagePort}/orders`);
     const calls = page.getByTestId('preview.call');

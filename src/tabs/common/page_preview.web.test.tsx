@@ -58,6 +58,9 @@ describe('the preview panel', () => {
         'http://evil.example',
       );
     });
+    // Folded at first, with the count of calls; unfolded, the calls newest first.
+    expect(host.querySelector('[data-testid="preview.toggle"]')?.textContent).toBe('桥接 3');
+    act(() => (host.querySelector('[data-testid="preview.toggle"]') as HTMLButtonElement).click());
     const shown = rows();
     expect(shown).toHaveLength(3);
     expect(shown[0]).toMatch(/fetchUserInfo \d+ ms → error refused/);

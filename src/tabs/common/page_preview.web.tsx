@@ -22,7 +22,7 @@ function openPreviewPage(url: string): void {
 export function PagePreview() {
   const url = previewPageUrl();
   const [lines, setLines] = useState<CallLine[]>([]);
-  const [open, setOpen] = useState(true);
+  const [open, setOpen] = useState(false);
 
   useEffect(
     () => observeBridgeCalls((record) => setLines((now) => [callLine(record), ...now].slice(0, KEPT))),
@@ -39,6 +39,14 @@ export function PagePreview() {
   }, [url]);
 
   if (!url) return null;
+  // Folded into a tab at the window's edge, so the app beneath stays usable at any width.
+  if (!open) {
+    return (
+      <button type="button" data-testid="preview.toggle" style={tab} onClick={() => setOpen(true)}>
+        桥接 {lines.length}
+      </button>
+    );
+  }
   return (
     <section data-testid="preview.panel" style={panel} aria-label="桥接调用">
       <header style={header}>
@@ -50,20 +58,18 @@ export function PagePreview() {
           <button type="button" data-testid="preview.clear" onClick={() => setLines([])}>
             清空
           </button>{' '}
-          <button type="button" onClick={() => setOpen(!open)}>
-            {open ? '收起' : '展开'}
+          <button type="button" data-testid="preview.toggle" onClick={() => setOpen(false)}>
+            收起
           </button>
         </span>
       </header>
-      {open ? (
-        <ol data-testid="preview.calls" style={list}>
-          {lines.map((line, index) => (
-            <li key={lines.length - index} data-testid="preview.call" style={line.failed ? failedRow : row}>
-              <code>{line.time}</code> <b>{line.handler}</b> {line.ms} ms → <code>{line.outcome}</code>
-            </li>
-          ))}
-        </ol>
-      ) : null}
+      <ol data-testid="preview.calls" style={list}>
+        {lines.map((line, index) => (
+          <li key={lines.length - index} data-testid="preview.call" style={line.failed ? failedRow : row}>
+            <code>{line.time}</code> <b>{line.handler}</b> {line.ms} ms → <code>{line.outcome}</code>
+          </li>
+        ))}
+      </ol>
     </section>
   );
 }
@@ -81,6 +87,19 @@ const panel: CSSProperties = {
   font: '12px/1.5 ui-monospace, monospace',
   borderRadius: 6,
   padding: 8,
+};
+const tab: CSSProperties = {
+  position: 'fixed',
+  right: 0,
+  top: '50%',
+  zIndex: 10000,
+  background: 'rgba(30,30,30,0.85)',
+  color: '#eee',
+  font: '12px/1.5 ui-monospace, monospace',
+  border: 0,
+  borderRadius: '6px 0 0 6px',
+  padding: '6px 8px',
+  cursor: 'pointer',
 };
 const header: CSSProperties = { display: 'flex', justifyContent: 'space-between', gap: 8 };
 const list: CSSProperties = { margin: '6px 0 0', paddingLeft: 18 };
