@@ -107,10 +107,12 @@ test('the preview opens the author page in the app, trusted, and lists each of i
     const panel = page.getByTestId('preview.panel');
     await expect(panel).toContainText(`http://127.0.0.1:${pagePort}/orders`);
     const calls = page.getByTestId('preview.call');
-    await expect(calls.filter({ hasText: 'copyWords' })).toContainText('error failed');
-    await expect(calls.filter({ hasText: 'bridgeInfo' })).toHaveCount(1);
+    const callsOf = (handler: string) =>
+      calls.filter({ hasText: new RegExp(`^\\d\\d:\\d\\d:\\d\\d ${handler} `) });
+    await expect(callsOf('copyWords')).toContainText('error failed');
+    await expect(callsOf('bridgeInfo')).toHaveCount(1);
     // The account reaches the panel with its tokens masked.
-    const account = calls.filter({ hasText: 'fetchUserInfo' }).first();
+    const account = callsOf('fetchUserInfo').first();
     await expect(account).toContainText('accessToken\\":\\"***');
     await page.screenshot({ path: 'e2e/.artifacts/page-preview.png' });
   } finally {
