@@ -36,6 +36,7 @@ module.exports = {
         '<rootDir>/sandbox/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/plugins/**/*.test.ts',
+        '<rootDir>/packages/**/*.test.ts',
       ],
       transform: { '\\.m?[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       clearMocks: true,

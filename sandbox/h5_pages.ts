@@ -186,6 +186,59 @@ function callAll() { call('fetchUserInfo', 'fetchUserInfo'); call('loginCompany'
   return layout(title, body, ctx, script);
 }
 
+/**
+ * The example page authors copy: the same nine handlers through the page client, which tells a
+ * refused call from a failed one and never leaves a call unsettled.
+ */
+function kitPage(ctx: PageContext): string {
+  const rows = DEMOS.map(
+    (d) => `<section><h2>${escapeHtml(d.handler)}</h2>
+<button id="btn-${d.id}" type="button"${d.danger ? ' class="danger"' : ''} onclick="run('${d.id}', '${d.handler}', ${escapeHtml(d.args)})">${escapeHtml(d.label)}</button>
+${d.note ? `<span>${escapeHtml(d.note)}</span>` : ''}<pre id="result-${d.id}"></pre></section>`,
+  ).join('\n');
+  const body = `<section><p>本页通过页面客户端（/bridge-client.js）调用九个原生接口：每次调用要么得到结果，要么得到带错误码的失败。</p>
+<p id="kit-ready" data-state="waiting">正在握手…</p></section>
+${rows}`;
+  const script = `var ORIGIN = ${JSON.stringify(ctx.origin)};
+var bridge = window.MolingBridge;
+window.kitResults = {};
+function show(id, text, outcome) {
+  window.kitResults[id] = outcome;
+  var out = document.getElementById('result-' + id);
+  if (out) { out.textContent = text; out.setAttribute('data-done', 'true'); }
+}
+function run(id, name, args) {
+  var out = document.getElementById('result-' + id);
+  if (out) { out.textContent = '等待中…'; out.removeAttribute('data-done'); }
+  // call() is typed per handler; from plain script it takes the argument, then the options.
+  var call = args.length ? bridge.call(name, args[0], { timeout: 10000 }) : bridge.call(name, { timeout: 10000 });
+  return call.then(
+    function (value) { show(id, 'value: ' + JSON.stringify(value), { value: value }); },
+    function (error) { show(id, 'error ' + error.code + ': ' + error.message, { code: error.code }); }
+  );
+}
+bridge.ready({ timeout: 3000 }).then(
+  function (info) {
+    var state = document.getElementById('kit-ready');
+    state.textContent = '协议 ' + info.protocol + ' · App ' + info.appVersion + ' · ' + info.platform + ' · ' + Object.keys(info.handlers).length + ' 个接口';
+    state.setAttribute('data-state', 'ready');
+  },
+  function (error) {
+    var state = document.getElementById('kit-ready');
+    state.textContent = '不在 App 内：' + error.code;
+    state.setAttribute('data-state', error.code);
+  }
+);`;
+  return layoutWithClient('桥接客户端演示', body, ctx, script);
+}
+
+function layoutWithClient(title: string, body: string, ctx: PageContext, script: string): string {
+  return layout(title, body, ctx, script).replace(
+    '<script src="/native-bridge.js"></script>',
+    '<script src="/native-bridge.js"></script><script src="/bridge-client.js"></script>',
+  );
+}
+
 function secondPage(ctx: PageContext): string {
   const body = `<section><h2>第二页</h2><p>从桥接演示页跳转到这里，用于检查网页内的后退。</p>
 <p>历史记录数：<span id="history-length"></span></p>
@@ -256,6 +309,8 @@ export function h5Page(
       return messageList(ctx);
     case 'demo/bridge':
       return bridgePage(query, ctx);
+    case 'demo/kit':
+      return kitPage(ctx);
     case 'demo/second':
       return secondPage(ctx);
     case 'demo/pop':
@@ -278,6 +333,7 @@ export function indexPage(origin: string): string {
 <section><h2>页面</h2><ul>
 ${link('desktop/login', '桌面端扫码登录')}
 ${link('e1/h5/demo/bridge', '桥接演示')}
+${link('e1/h5/demo/kit', '桥接客户端演示（页面客户端）')}
 ${link('e1/h5/static1?source=app', '隐私政策')}
 ${link('e1/h5/static2?source=app', '服务条款')}
 ${link('e1/h5/view/message/list?source=app', '消息列表')}

@@ -257,6 +257,22 @@ describe('what a page may do with served content', () => {
     expect(await res.text()).toBe(body);
   });
 
+  it('serves the page client as one script that defines MolingBridge, and the example page on it', async () => {
+    const res = await fetch(`${sandbox.url}bridge-client.js`);
+    expect(res.headers.get('content-type')).toContain('javascript');
+    const scope: Record<string, unknown> = {};
+    new Function('window', 'globalThis', `${await res.text()};window.MolingBridge = MolingBridge;`)(
+      scope,
+      scope,
+    );
+    expect(Object.keys(scope.MolingBridge as object)).toEqual(
+      expect.arrayContaining(['ready', 'call', 'request', 'supports', 'BridgeError', 'HANDLERS']),
+    );
+    const page = await (await fetch(`${sandbox.url}e1/h5/demo/kit`)).text();
+    expect(page.indexOf('/native-bridge.js')).toBeLessThan(page.indexOf('/bridge-client.js'));
+    expect(page).toContain('bridge.ready(');
+  });
+
   it('lets only itself and the app frame its H5 pages', async () => {
     const res = await fetch(`${sandbox.url}e1/h5/demo/bridge`);
     expect(res.headers.get('content-security-policy')).toBe(

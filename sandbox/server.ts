@@ -4,7 +4,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { bridgeScript } from './bridge_script';
+import { bridgeClientScript, bridgeScript } from './bridge_script';
 import { desktopPage, desktopStatus } from './desktop_login';
 import { REFUSED, SESSION_OVER, SESSION_OVER_MSG } from './envelope';
 import { applyFault, FaultBook, faultProblem, sendHttpError } from './faults';
@@ -269,6 +269,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
       .type('application/javascript; charset=utf-8')
       .header('cache-control', 'no-cache')
       .send(await bridgeScript());
+  });
+
+  app.get('/bridge-client.js', async (req, reply) => {
+    record(req, null, 'bridge-client.js');
+    return reply
+      .type('application/javascript; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(await bridgeClientScript());
   });
 
   app.get('/desktop/login', async (req, reply) => {

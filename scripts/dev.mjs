@@ -68,7 +68,12 @@ start('sandbox', 'npx', ['tsx', 'sandbox/main.ts'], {
   SANDBOX_APP_ORIGINS: `http://localhost:${webPort} http://127.0.0.1:${webPort}`,
 });
 // BROWSER=none: the address is printed below.
-start('web', 'npx', ['expo', 'start', '--web', '--port', bundlerPort], { BROWSER: 'none', ...hosts });
+// A preview's page setting is inlined: the bundler's cache must not hand back an earlier one.
+const clear = process.env.EXPO_PUBLIC_PREVIEW_PAGE ? ['--clear'] : [];
+start('web', 'npx', ['expo', 'start', '--web', '--port', bundlerPort, ...clear], {
+  BROWSER: 'none',
+  ...hosts,
+});
 
 // The front opens once the dev server listens, so the app's port answers only when it can serve.
 function whenListening(port, then) {

@@ -8,6 +8,8 @@ import { debugLog } from './platform/logger';
 import { HttpRequest } from './network/http_request';
 import { NavigatorHost } from './platform/navigator';
 import { Routes } from './routers/routers';
+import { PagePreview } from './tabs/common/page_preview';
+import { previewPageUrl } from './platform/settings';
 import { ScreenAdapter } from './services/screen_adapter';
 import { BVTTheme } from './utils/bvt_theme';
 import { TextMeasureHost } from './utils/string_extension';
@@ -82,6 +84,7 @@ export function RootApp() {
           <TextMeasureHost />
           <LoadingOverlayHost />
           <LoadingOverlayAnnouncer />
+          {previewPageUrl() ? <PagePreview /> : null}
         </View>
       </ErrorBoundary>
     </SafeAreaProvider>

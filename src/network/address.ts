@@ -1,6 +1,6 @@
 // How a call's address is built from a base and a path, and which addresses are the app's own.
 import { originOf } from '../platform/page_address';
-import { Settings } from '../platform/settings';
+import { previewPageUrl, Settings } from '../platform/settings';
 import { HttpConfig } from './http_config';
 
 const SCHEME_AND_AUTHORITY = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)?([^?#]*)(.*)$/is;
@@ -70,6 +70,8 @@ export function trustedOrigins(): Set<string> {
     // The environment page can point the H5 host elsewhere.
     HttpConfig.instance.h5BaseUrl,
   ];
+  const preview = previewPageUrl();
+  if (preview) bases.push(preview);
   const origins = new Set<string>();
   for (const base of bases) {
     const origin = originOf(base);

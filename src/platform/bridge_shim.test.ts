@@ -109,3 +109,32 @@ describe('call ids on a phone, where every frame shares one channel', () => {
     expect(settled).not.toHaveBeenCalled();
   });
 });
+
+describe('the reason beside a null result', () => {
+  it('reaches request() whole and never callHandler, which keeps resolving null', async () => {
+    const channel = jest.fn();
+    const page = documentIn({ channel });
+    const bridge = page.window.NativeBridge as unknown as {
+      callHandler(name: string): Promise<unknown>;
+      request(name: string, args: unknown[]): Promise<unknown>;
+      _receive(data: string): void;
+    };
+    const old = bridge.callHandler('fetchUserInfo');
+    const whole = bridge.request('fetchUserInfo', []);
+    const [first, second] = sentCalls(channel).map((c) => c.id);
+    const error = { code: 'refused', message: 'this page may not call the app' };
+    bridge._receive(JSON.stringify({ bridge: 'result', id: first, result: null, error }));
+    bridge._receive(JSON.stringify({ bridge: 'result', id: second, result: null, error }));
+    await expect(old).resolves.toBeNull();
+    await expect(whole).resolves.toEqual({ result: null, error });
+  });
+
+  it('tells request() when there is no app to ask', async () => {
+    const page = documentIn({});
+    const bridge = page.window.NativeBridge as unknown as {
+      request(n: string, a: unknown[]): Promise<unknown>;
+    };
+    await expect(bridge.request('loginCompany', [])).resolves.toEqual({ result: null, notSent: true });
+    await expect(page.window.NativeBridge.callHandler('loginCompany')).resolves.toBeNull();
+  });
+});

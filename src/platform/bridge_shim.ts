@@ -5,7 +5,8 @@
 // page -> app: {"bridge":"call","id":ID,"handler":NAME,"args":[...]}
 //   phones: JSON text through window.ReactNativeWebView.postMessage
 //   frame:  the object through window.parent.postMessage, to the parent's origin only
-// app -> page: {"bridge":"result","id":ID,"result":VALUE}
+// app -> page: {"bridge":"result","id":ID,"result":VALUE} and, when VALUE is null because the call
+//   was refused, failed or named no handler, "error":{"code":CODE,"message":TEXT} beside it
 //   phones: handed to window.NativeBridge._receive by an injected script
 //   frame:  posted to the frame's window by its parent; taken only from the parent's origin
 // frame -> parent, once per document: {"bridge":"title","title":TEXT} and, where the browser
@@ -15,7 +16,12 @@
 
 export type BridgeId = number | string;
 export type BridgeCall = { bridge: 'call'; id: BridgeId; handler: string; args: unknown[] };
-export type BridgeResult = { bridge: 'result'; id: BridgeId; result: unknown };
+export type BridgeResult = {
+  bridge: 'result';
+  id: BridgeId;
+  result: unknown;
+  error?: { code: string; message: string };
+};
 
 // Written in ES5 so that old system web views run it too.
 export const BRIDGE_SHIM_SOURCE = `(function () {
@@ -52,11 +58,12 @@ export const BRIDGE_SHIM_SOURCE = `(function () {
     return origin && origin !== 'null' ? origin : null;
   }
 
-  function settle(id, value) {
+  // callHandler's calls get the result, request's the whole answer.
+  function settle(id, answer) {
     if (!Object.prototype.hasOwnProperty.call(pending, id)) return;
-    var resolve = pending[id];
+    var entry = pending[id];
     delete pending[id];
-    resolve(value === undefined ? null : value);
+    entry.resolve(entry.whole ? answer : answer.result);
   }
 
   function receive(data) {
@@ -65,7 +72,11 @@ export const BRIDGE_SHIM_SOURCE = `(function () {
     }
     if (!data || typeof data !== 'object' || data.bridge !== 'result') return;
     if (typeof data.id !== 'string' && typeof data.id !== 'number') return;
-    settle(String(data.id), data.result);
+    var answer = { result: data.result === undefined ? null : data.result };
+    if (data.error && typeof data.error === 'object' && typeof data.error.code === 'string') {
+      answer.error = { code: data.error.code, message: String(data.error.message || '') };
+    }
+    settle(String(data.id), answer);
   }
 
   function send(message) {
@@ -111,21 +122,30 @@ export const BRIDGE_SHIM_SOURCE = `(function () {
     window.parent.postMessage({ bridge: 'entry', navigationType: activation.navigationType }, origin);
   })();
 
+  // whole: resolves with {result, error?}, and {result: null, notSent: true} when there is no
+  // app to ask.
+  function request(name, args, whole) {
+    var id = nextId();
+    return new Promise(function (resolve) {
+      pending[id] = { resolve: resolve, whole: whole };
+      var sent = false;
+      try {
+        sent = send({ bridge: 'call', id: id, handler: String(name), args: args || [] });
+      } catch (e) {
+        sent = false;
+      }
+      if (!sent) settle(id, { result: null, notSent: true });
+    });
+  }
+
   window.NativeBridge = {
     __bridgeShim: true,
+    protocol: 2,
     callHandler: function (name) {
-      var args = Array.prototype.slice.call(arguments, 1);
-      var id = nextId();
-      return new Promise(function (resolve) {
-        pending[id] = resolve;
-        var sent = false;
-        try {
-          sent = send({ bridge: 'call', id: id, handler: String(name), args: args });
-        } catch (e) {
-          sent = false;
-        }
-        if (!sent) settle(id, null);
-      });
+      return request(name, Array.prototype.slice.call(arguments, 1), false);
+    },
+    request: function (name, args) {
+      return request(name, args, true);
     },
     _receive: receive
   };

@@ -80,7 +80,11 @@ describe('which hosts count as pages of the platform', () => {
       { bridge: 'call', id: 7, handler: 'fetchUserInfo', args: [] },
       origin,
     );
-    expect(result).toEqual({ bridge: 'result', id: 7, result: answered ? '{"accessToken":"t"}' : null });
+    expect(result).toEqual(
+      answered
+        ? { bridge: 'result', id: 7, result: '{"accessToken":"t"}' }
+        : { bridge: 'result', id: 7, result: null, error: { code: 'refused', message: expect.any(String) } },
+    );
   });
 });
 
@@ -102,5 +106,52 @@ describe('call ids', () => {
       'http://127.0.0.1:4010',
     );
     expect(result).toEqual(answered ? { bridge: 'result', id, result: true } : null);
+  });
+});
+
+describe('answers beside a null result say why', () => {
+  const PLATFORM = 'http://127.0.0.1:4010';
+  function bridge(): JsBridge {
+    const made = new JsBridge(isTrustedOrigin);
+    made.addJavaScriptHandler('copyWords', (args) => {
+      if (typeof args[0] !== 'string') throw new TypeError('argument 0 is not text');
+      return true;
+    });
+    made.addJavaScriptHandler('loginCompany', () => null);
+    return made;
+  }
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[string, string, unknown[], string, { result: unknown; code?: string }]>([
+    ['a value', 'copyWords', ['x'], PLATFORM, { result: true }],
+    ['a handler whose value is null', 'loginCompany', [], PLATFORM, { result: null }],
+    ['a foreign page', 'copyWords', ['x'], 'http://127.0.0.1:4999', { result: null, code: 'refused' }],
+    ['no such handler', 'openCamera', [], PLATFORM, { result: null, code: 'unknown_handler' }],
+    ['a name from the object prototype', 'toString', [], PLATFORM, { result: null, code: 'unknown_handler' }],
+    ['a handler that throws', 'copyWords', [5], PLATFORM, { result: null, code: 'failed' }],
+  ])('%s', async (_name, handler, args, origin, expected) => {
+    const answer = await bridge().receive({ bridge: 'call', id: 1, handler, args }, origin);
+    expect(answer?.result).toBe(expected.result);
+    expect(answer?.error?.code).toBe(expected.code);
+    if (expected.code === 'failed') expect(answer?.error?.message).toBe('argument 0 is not text');
+  });
+
+  it('answers the handshake with the registered handlers and the versions they appeared in', async () => {
+    const answer = await bridge().receive(
+      { bridge: 'call', id: 2, handler: 'bridgeInfo', args: [] },
+      PLATFORM,
+    );
+    expect(answer?.result).toEqual({
+      protocol: 2,
+      appVersion: Settings.appVersion,
+      platform: 'ios',
+      handlers: { bridgeInfo: 2, copyWords: 1, loginCompany: 1 },
+    });
+  });
+
+  it('refuses the handshake to a foreign page too', async () => {
+    const answer = await bridge().receive({ bridge: 'call', id: 2, handler: 'bridgeInfo', args: [] }, 'null');
+    expect(answer).toMatchObject({ result: null, error: { code: 'refused' } });
   });
 });

@@ -2,20 +2,56 @@
 // rule trusts (the platform's H5 hosts). The sender's origin always comes from the host (the web view's message event or the
 // frame's MessageEvent), never from the message itself.
 import { useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
 
+import {
+  type BridgeInfo,
+  HANDLERS,
+  type HandlerName,
+  type HandlerResult,
+  isHandlerName,
+  PROTOCOL_VERSION,
+  type WireErrorCode,
+} from '../../packages/bridge-client/src/contract';
 import { type BridgeResult, parseBridgeCall } from './bridge_shim';
 import { debugLog, errorText } from './logger';
 import { originOf } from './page_address';
+import { Settings } from './settings';
 
 /** Which sender origins are the platform's own pages; the web container supplies it. */
 export type OriginRule = (origin: string | null | undefined) => boolean;
 
-/** A named handler: gets the page's argument list, yields a JSON value (or a promise of one). */
-export type JavaScriptHandler = (args: unknown[]) => unknown;
+/** The handlers a screen registers; the handshake is the bridge's own. */
+export type PageHandlerName = Exclude<HandlerName, 'bridgeInfo'>;
+
+/** A named handler: gets the page's argument list, yields the contract's result (or a promise of it). */
+export type JavaScriptHandler<N extends HandlerName = PageHandlerName> = (
+  args: unknown[],
+) => HandlerResult<N> | Promise<HandlerResult<N>>;
+
+/** One answered call, for the page author's preview panel. */
+export interface BridgeCallRecord {
+  handler: string;
+  origin: string | null;
+  startedAt: number;
+  ms: number;
+  result: unknown;
+  error?: WireErrorCode;
+}
+
+let callObserver: ((record: BridgeCallRecord) => void) | null = null;
+
+/** Only the preview watches calls; returns the way to stop. */
+export function observeBridgeCalls(observer: (record: BridgeCallRecord) => void): () => void {
+  callObserver = observer;
+  return () => {
+    if (callObserver === observer) callObserver = null;
+  };
+}
 
 /** The embedded web view as the container sees it; one per created view. */
 export interface WebViewHandle {
-  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
+  addJavaScriptHandler<N extends PageHandlerName>(name: N, handler: JavaScriptHandler<N>): void;
   /** What the view last reported; known at once so back guards can answer synchronously. */
   canGoBack(): boolean;
   goBack(): void;
@@ -40,43 +76,66 @@ export interface WebViewHostProps {
 
 /** Handler table of one web view, and the reading of the page's messages. */
 export class JsBridge {
-  private readonly handlers = new Map<string, JavaScriptHandler>();
+  private readonly handlers = new Map<HandlerName, (args: unknown[]) => unknown>();
 
-  constructor(private readonly isTrustedOrigin: OriginRule) {}
+  constructor(private readonly isTrustedOrigin: OriginRule) {
+    this.handlers.set('bridgeInfo', () => this.info());
+  }
 
-  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void {
+  addJavaScriptHandler<N extends PageHandlerName>(name: N, handler: JavaScriptHandler<N>): void {
     this.handlers.set(name, handler);
   }
 
   get handlerNames(): string[] {
-    return [...this.handlers.keys()];
+    return [...this.handlers.keys()].filter((name) => name !== 'bridgeInfo');
+  }
+
+  /** The handshake: what this app speaks and offers. */
+  info(): BridgeInfo {
+    const handlers: BridgeInfo['handlers'] = {};
+    for (const name of this.handlers.keys()) handlers[name] = HANDLERS[name].since;
+    return { protocol: PROTOCOL_VERSION, appVersion: Settings.appVersion, platform: Platform.OS, handlers };
   }
 
   /**
    * Answers one message from a page. Null means the message was not a call and gets no answer;
-   * a call always gets one, null when refused or failed.
+   * a call always gets one: null with an `error` beside it when refused, failed or unknown, which
+   * pages of the first protocol never read.
    */
   async receive(data: unknown, senderOrigin: string | null | undefined): Promise<BridgeResult | null> {
     const call = parseBridgeCall(data);
     if (!call) return null;
-    const answer = (result: unknown): BridgeResult => ({ bridge: 'result', id: call.id, result });
+    const startedAt = Date.now();
+    const answer = (result: unknown, error?: { code: WireErrorCode; message: string }): BridgeResult => {
+      const reply: BridgeResult = { bridge: 'result', id: call.id, result };
+      if (error) reply.error = error;
+      callObserver?.({
+        handler: call.handler,
+        origin: originOf(senderOrigin),
+        startedAt,
+        ms: Date.now() - startedAt,
+        result,
+        error: error?.code,
+      });
+      return reply;
+    };
     if (!this.isTrustedOrigin(senderOrigin)) {
       debugLog(
         `bridge: refused "${call.handler}" from origin ${originOf(senderOrigin) ?? String(senderOrigin)}`,
       );
-      return answer(null);
+      return answer(null, { code: 'refused', message: 'this page may not call the app' });
     }
-    const handler = this.handlers.get(call.handler);
+    const handler = isHandlerName(call.handler) ? this.handlers.get(call.handler) : undefined;
     if (!handler) {
       debugLog(`bridge: no handler "${call.handler}"`);
-      return answer(null);
+      return answer(null, { code: 'unknown_handler', message: `no handler "${call.handler}"` });
     }
     try {
       const result = await handler(call.args);
       return answer(result === undefined ? null : result);
     } catch (error) {
       debugLog(`bridge: handler "${call.handler}" failed:`, errorText(error));
-      return answer(null);
+      return answer(null, { code: 'failed', message: errorText(error) });
     }
   }
 }

@@ -34,4 +34,18 @@ export const Settings = {
   aboutText: extra.aboutText ?? '',
   appVersion: Constants.expoConfig?.version ?? '1.0.0',
   isDev: typeof __DEV__ !== 'undefined' ? __DEV__ : true,
+  /** Set only by the page authors' preview; see `previewPageUrl`. */
+  previewPage: process.env.EXPO_PUBLIC_PREVIEW_PAGE ?? '',
 };
+
+/**
+ * The page author's page the preview opens and trusts. Only a development build honours the
+ * setting, so a release build with it left in the environment trusts nothing more.
+ */
+export function previewPageUrl(
+  settings: Pick<typeof Settings, 'isDev' | 'previewPage'> = Settings,
+): string | null {
+  if (!settings.isDev) return null;
+  const url = settings.previewPage.trim();
+  return /^https?:\/\/[^/?#]+/i.test(url) ? url : null;
+}

@@ -4,8 +4,10 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import { BRIDGE_SHIM_SOURCE, bridgeResultScript } from './bridge_shim';
 import {
+  type JavaScriptHandler,
   JsBridge,
   type OriginRule,
+  type PageHandlerName,
   type WebViewHandle,
   type WebViewHostProps,
   useWebViewHandle,
@@ -37,7 +39,7 @@ class NativeWebViewHandle implements WebViewHandle {
     this.bridge = new JsBridge(isTrustedOrigin);
   }
 
-  addJavaScriptHandler(name: string, handler: (args: unknown[]) => unknown): void {
+  addJavaScriptHandler<N extends PageHandlerName>(name: N, handler: JavaScriptHandler<N>): void {
     this.bridge.addJavaScriptHandler(name, handler);
   }
 

@@ -8,7 +8,7 @@ function framed() {
   const postMessage = jest.fn();
   const contentWindow = { postMessage } as unknown as Window;
   handle.attach({ contentWindow, contentDocument: null } as unknown as HTMLIFrameElement);
-  handle.addJavaScriptHandler('copyWords', (args) => args[0] === 'x');
+  handle.addJavaScriptHandler('copyWords', () => true);
   const send = (data: unknown, origin = PLATFORM, source: unknown = contentWindow) =>
     handle.onMessage({ data, origin, source } as MessageEvent);
   return { handle, postMessage, send };
@@ -32,7 +32,10 @@ describe('the browser frame host', () => {
   ])('answers null to %s without running the handler', async (_name, origin) => {
     const { postMessage, send } = framed();
     await send(call, origin);
-    expect(postMessage).toHaveBeenCalledWith({ bridge: 'result', id: 3, result: null }, expect.any(String));
+    expect(postMessage).toHaveBeenCalledWith(
+      { bridge: 'result', id: 3, result: null, error: { code: 'refused', message: expect.any(String) } },
+      expect.any(String),
+    );
   });
 
   it('ignores messages from any window but its frame, and what is not a call', async () => {

@@ -1,8 +1,10 @@
 import { type CSSProperties, useEffect } from 'react';
 
 import {
+  type JavaScriptHandler,
   JsBridge,
   type OriginRule,
+  type PageHandlerName,
   type WebViewHandle,
   type WebViewHostProps,
   useWebViewHandle,
@@ -35,7 +37,7 @@ export class FrameWebViewHandle implements WebViewHandle {
     this.bridge = new JsBridge(isTrustedOrigin);
   }
 
-  addJavaScriptHandler(name: string, handler: (args: unknown[]) => unknown): void {
+  addJavaScriptHandler<N extends PageHandlerName>(name: N, handler: JavaScriptHandler<N>): void {
     this.bridge.addJavaScriptHandler(name, handler);
   }
 

@@ -1,0 +1,91 @@
+// The contract suite against the app's own bridge: the real container screen, the real page-side
+// script in a page of the mocked view, and the page client on that page.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
+
+import { createTestContext, renderPage } from '../../../jest/test_context';
+import { type BridgeWindow, createBridgeClient } from '../../../packages/bridge-client/src/index';
+import {
+  FOREIGN_CASES,
+  mismatch,
+  outcomeOf,
+  TRUSTED_CASES,
+} from '../../../packages/bridge-client/test/contract_cases';
+import { UserAccount } from '../../models/user_account';
+import { BRIDGE_SHIM_SOURCE } from '../../platform/bridge_shim';
+import { LoadingOverlay } from '../../platform/loading_overlay';
+import { AccountTool } from '../../services/account_tool';
+import { WebViewController } from './web_view_controller';
+
+jest.mock('expo-file-system');
+jest.mock('expo-media-library');
+
+const { webViewMock } =
+  jest.requireMock<typeof import('../../../__mocks__/react-native-webview')>('react-native-webview');
+
+const PLATFORM = 'http://127.0.0.1:4010';
+const FOREIGN = 'http://127.0.0.1:4999';
+const NAVIGATION = { loading: true, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0 };
+
+/** A page of `origin` in the container: the app's script injected, the client on top of it. */
+function clientOnPageAt(origin: string) {
+  const context = createTestContext('container');
+  renderPage(<WebViewController url={`${PLATFORM}/e1/h5/demo/kit`} showAppBar={false} />, context);
+  const location = { origin, ancestorOrigins: [] };
+  const page: Record<string, unknown> = {
+    location,
+    addEventListener: () => {},
+    ReactNativeWebView: {
+      postMessage: (data: string) =>
+        webViewMock.props?.onMessage?.({
+          nativeEvent: { ...NAVIGATION, data, url: `${origin}/e1/h5/demo/kit` },
+        } as never),
+    },
+  };
+  page.parent = page;
+  const run = (source: string) => new Function('window', 'location', 'document', source)(page, location, {});
+  run(BRIDGE_SHIM_SOURCE);
+  webViewMock.methods?.injectJavaScript.mockImplementation(run);
+  const client = createBridgeClient(page as BridgeWindow);
+  return async (name: string, args: unknown[]) => {
+    let value: unknown;
+    let failure: unknown;
+    await act(async () => {
+      try {
+        value = await client.request(name, args);
+      } catch (error) {
+        failure = error;
+      }
+    });
+    if (failure) throw failure;
+    return value;
+  };
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  webViewMock.reset();
+  AccountTool.userAccount = new UserAccount();
+  LoadingOverlay.dismiss();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the contract suite against the app bridge', () => {
+  it.each(TRUSTED_CASES.map((c) => [c.title, c] as const))(
+    'a platform page: %s',
+    async (_title, contractCase) => {
+      const request = clientOnPageAt(PLATFORM);
+      expect(mismatch(contractCase.expect, await outcomeOf(request, contractCase))).toBeNull();
+    },
+  );
+
+  it.each(FOREIGN_CASES.map((c) => [c.title, c] as const))(
+    'a foreign page: %s',
+    async (_title, contractCase) => {
+      const request = clientOnPageAt(FOREIGN);
+      expect(mismatch(contractCase.expect, await outcomeOf(request, contractCase))).toBeNull();
+    },
+  );
+});
