@@ -79,6 +79,8 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
   /** Counts openings, so a page opened for a newer sign-in starts afresh. */
   _initPageGeneration = 0;
   _initPageTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Counts sign-outs: an answer to a request of an ended session is dropped. */
+  _session = 0;
 
   override initState(): void {
     this._webViewUrl = this._initPageUrl();
@@ -110,6 +112,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
 
   _logoutNotice(): void {
     this._stopUnreadPoll();
+    this._forgetSession();
     this._webViewShown = false;
     this._closeInitPage(this._initPageGeneration);
     if (this._loginShown) return;
@@ -122,6 +125,21 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
     });
   }
 
+  /**
+   * The companies, the choice and its figures belong to the account that signed out; the next
+   * session, perhaps another account's, starts from "全部" with nothing of them.
+   */
+  _forgetSession(): void {
+    this._session += 1;
+    this.setState(() => {
+      this._companyList = [];
+      this._selectedCompany = null;
+      this._homeModule = null;
+      this._homeCompany = null;
+      this._selectedTab = 0;
+    });
+  }
+
   _defaultCompany(): Company {
     const company = new Company('');
     company.coAbbreviate = '全部';
@@ -129,7 +147,9 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
   }
 
   async _networkFindCompanyList(): Promise<Company | null> {
+    const session = this._session;
     const account = await AccountTool.account();
+    if (session !== this._session) return null;
     if (!account.id) {
       this._logoutNotice();
       return null;
@@ -141,6 +161,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
       searchFileds: { empId_eq: account.empId },
     });
     const response = await Api.findCompanyList(account.empId);
+    if (session !== this._session) return null;
     const list = response.successData;
     if (list === null) return null;
     if (!Array.isArray(list)) throw new TypeError('company list is not a list');
@@ -170,9 +191,11 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
   }
 
   async _networkHomeContent(companyId: string, company = this._selectedCompany): Promise<void> {
+    const session = this._session;
     let module: HomeModule | null = null;
     try {
       const response = await Api.homeData(companyId);
+      if (session !== this._session) return;
       const data = response.successData;
       if (data !== null) {
         module = HomeModule.fromJson(data);
@@ -180,8 +203,10 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
         this._stopUnreadPoll();
       }
     } finally {
-      if (module !== null) this._showDashboard(module, company);
-      else this._labelShownDashboard();
+      if (session === this._session) {
+        if (module !== null) this._showDashboard(module, company);
+        else this._labelShownDashboard();
+      }
     }
   }
 
@@ -204,12 +229,16 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
   }
 
   async _networkUnReadCount(): Promise<void> {
+    const session = this._session;
     const account = await AccountTool.account();
+    if (session !== this._session) return;
     if (!account.id) {
       this._stopUnreadPoll();
       return;
     }
     const response = await Api.unreadCount();
+    // A late answer of an ended session must not stop the next one's poll.
+    if (session !== this._session) return;
     if (response.succeeded) {
       startWithoutWaiting(JPushTool.setBadge(response.totalCount), 'badge');
       this.setState(() => {
