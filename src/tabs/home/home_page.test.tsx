@@ -561,11 +561,11 @@ describe('QR sign-in', () => {
     'intent://x#Intent;scheme=http;end',
     'just some text',
   ])(
-    'an accepted code %p that is not a web address opens the result page, not the container',
+    'an accepted code %p that is not a web address opens the result page saying so, not the container',
     async (text) => {
       jest.spyOn(console, 'log').mockImplementation(() => {});
       const { opened } = await scan(text);
-      expect(opened).toEqual([{ route: '/qrcodescanner', params: {} }]);
+      expect(opened).toEqual([{ route: '/qrcodescanner', params: { unopenable: ['1'] } }]);
       expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^scan: refused to open/));
     },
   );
