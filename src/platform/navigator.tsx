@@ -313,7 +313,7 @@ export function screenOptions(options: PushOptions): NativeStackNavigationOption
     case 'transparentModal':
       return {
         presentation: 'transparentModal',
-        animation: 'fade',
+        animation: options.ownTransition ? 'none' : 'fade',
         gestureEnabled: false,
         contentStyle: { backgroundColor: 'transparent' },
       };
