@@ -1,4 +1,4 @@
-import { createRef, type ReactElement, type ReactNode } from 'react';
+import { createRef, type ReactElement, type ReactNode, useCallback } from 'react';
 import {
   Image,
   type LayoutChangeEvent,
@@ -17,6 +17,7 @@ import { Api } from '../../network/api';
 import { HttpConfig } from '../../network/http_config';
 import { useBackGuard } from '../../platform/back_guard';
 import { debugLog, startWithoutWaiting } from '../../platform/logger';
+import { RefreshSpinner, useRefreshKeys } from '../../platform/refresh_keys';
 import { ScreenState, usePageContext, useScreenState } from '../../platform/screen_state';
 import { Routes } from '../../routers/routers';
 import { AccountTool } from '../../services/account_tool';
@@ -48,6 +49,8 @@ export function HomePage() {
   const context = usePageContext();
   const state = useScreenState(() => new _HomePageState(), {});
   useBackGuard(context, backToDesktop);
+  const refresh = useCallback(() => state._startRefresh(), [state]);
+  useRefreshKeys(state._scrollController, refresh);
   return state.build();
 }
 
@@ -262,6 +265,11 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
     this._unreadTimer = null;
   }
 
+  /** A refresh asked for while one turns is the same refresh, as a pull then is. */
+  _startRefresh(): void {
+    if (!this._refreshing) startWithoutWaiting(this._onRefresh(), 'refresh');
+  }
+
   /** The indicator turns for a fixed time, whatever the requests do. */
   async _onRefresh(): Promise<boolean> {
     this.setState(() => {
@@ -390,7 +398,10 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
           () => startWithoutWaiting(this._openMessages(), 'messages'),
           () => startWithoutWaiting(this._scanner(), 'scan'),
         )}
-        {this._createBody()}
+        <View style={styles.fill}>
+          {this._createBody()}
+          <RefreshSpinner refreshing={this._refreshing} />
+        </View>
       </View>
     );
   }
@@ -412,7 +423,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
         refreshControl={
           <RefreshControl
             refreshing={this._refreshing}
-            onRefresh={() => startWithoutWaiting(this._onRefresh(), 'refresh')}
+            onRefresh={() => this._startRefresh()}
             colors={[css(AppColors.brandBlue)]}
             tintColor={css(AppColors.brandBlue)}
             progressBackgroundColor={css(AppColors.white)}
@@ -623,7 +634,11 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
           {values.length > 0 ? (
             <View style={[styles.grid, { marginRight: 15 }]}>
               {values.map((value, index) => (
-                <View key={index} style={{ width: cellWidth, height: cellWidth / 2.875 }}>
+                <View
+                  key={index}
+                  style={{ width: cellWidth, height: cellWidth / 2.875 }}
+                  testID={`home.section.${section.type}.value.${index}`}
+                >
                   <HomeSurveyItem item={value} />
                 </View>
               ))}
