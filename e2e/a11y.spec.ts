@@ -81,6 +81,8 @@ test('axe finds nothing on the screens of a day, first start to the customer pic
   await check('dashboard');
   await page.getByTestId('home.company').click();
   await expect(page.getByRole('menu', { name: '选择公司' })).toBeVisible();
+  // Once faded in: halfway its rows are paler than they are.
+  await expect(page.getByTestId('popup.fade')).toHaveCSS('opacity', '1');
   await check('company menu');
   await page.keyboard.press('Escape');
 

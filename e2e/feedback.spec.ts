@@ -96,3 +96,23 @@ test('a picture chosen in the file chooser is uploaded, then sent with the feedb
   expect((sent.body as { fileInfoList: unknown[] }).fileInfoList).toHaveLength(1);
   expect(problems).toEqual([]);
 });
+
+test('the done key puts the keyboard away from the text; Shift+Enter still breaks the line', async ({
+  page,
+  problems,
+}) => {
+  const text = page.getByTestId('feedback.text');
+  await expect(text).toHaveAttribute('enterkeyhint', 'done');
+  await text.click();
+  await page.keyboard.type('第一行');
+  await page.keyboard.press('Shift+Enter');
+  await page.keyboard.type('第二行');
+  await expect(text).toBeFocused();
+  await expect(text).toHaveValue('第一行\n第二行');
+
+  await page.keyboard.press('Enter');
+  await expect(text).not.toBeFocused();
+  await expect(text).toHaveValue('第一行\n第二行');
+  await expect(page.getByTestId('feedback.counter')).toHaveText('7/500');
+  expect(problems).toEqual([]);
+});

@@ -175,3 +175,123 @@ test('the start page is requested after every sign-in and after a cold start whi
   await expect(page.getByTestId('home.initpage')).toHaveCount(0);
   expect(problems).toEqual([]);
 });
+
+test('the company menu fades in over 100 ms and out over 100 ms', async ({ openApp, page, problems }) => {
+  await page.clock.install();
+  await openApp();
+  await signInAsDemo(page);
+  await expect(page.getByTestId('home.company.name')).toHaveText('全部');
+  // Time stands still from here, and moves only as the test says.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  const panel = page.getByTestId('popup.panel');
+  const opacity = () =>
+    panel.evaluate((el) => {
+      let seen = 1;
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        seen *= Number(getComputedStyle(node).opacity);
+      }
+      return seen;
+    });
+
+  await page.getByTestId('home.company').click();
+  await expect(panel).toHaveCount(1);
+  expect(await opacity()).toBeLessThan(0.1);
+  await page.clock.runFor(50);
+  expect(await opacity()).toBeGreaterThan(0.2);
+  expect(await opacity()).toBeLessThan(0.8);
+  await page.clock.runFor(70);
+  expect(await opacity()).toBe(1);
+
+  await page.keyboard.press('Escape');
+  await page.clock.runFor(50);
+  await expect(panel).toHaveCount(1);
+  expect(await opacity()).toBeLessThan(0.8);
+  await page.clock.runFor(70);
+  await expect(panel).toHaveCount(0);
+  await page.clock.resume();
+  expect(problems).toEqual([]);
+});
+
+test('the keyboard refresh reloads the dashboard in place, only while it is shown', async ({
+  openApp,
+  page,
+  sandbox,
+  problems,
+}) => {
+  await openApp();
+  await signInAsDemo(page);
+  await expect(page.getByTestId('home.top')).toContainText('1280');
+  await expect.poll(async () => (await sandbox.requests('home/newGetData')).length).toBe(1);
+  await page.evaluate(() => ((window as unknown as { notReloaded: boolean }).notReloaded = true));
+
+  await page.keyboard.press('F5');
+  const spinner = page.getByRole('progressbar', { name: '正在刷新' });
+  await expect(spinner).toBeVisible();
+  const disc = (await spinner.boundingBox())!;
+  const body = (await page.getByTestId('home.body').boundingBox())!;
+  expect(disc.y).toBeGreaterThanOrEqual(body.y);
+  expect(disc.x + disc.width / 2).toBeCloseTo(body.x + body.width / 2, 0);
+  await page.screenshot({ path: 'e2e/.artifacts/home-refreshing.png' });
+  await expect.poll(async () => (await sandbox.requests('home/newGetData')).length).toBe(2);
+  await expect(spinner).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { notReloaded?: boolean }).notReloaded)).toBe(true);
+
+  // Which keys are taken, sent as the browser would (a real Shift+F5 would reload the test's page).
+  type Keys = Pick<KeyboardEventInit, 'key' | 'ctrlKey' | 'metaKey' | 'shiftKey'>;
+  const taken = (init: Keys) =>
+    page.evaluate((keys) => {
+      const event = new KeyboardEvent('keydown', { ...keys, bubbles: true, cancelable: true });
+      return !document.body.dispatchEvent(event);
+    }, init);
+  const cases: [Keys, boolean][] = [
+    [{ key: 'F5' }, true],
+    [{ key: 'r', ctrlKey: true }, true],
+    [{ key: 'R', metaKey: true }, true],
+    [{ key: 'F5', shiftKey: true }, false],
+    [{ key: 'F5', ctrlKey: true }, false],
+    [{ key: 'r', ctrlKey: true, shiftKey: true }, false],
+    [{ key: 'r' }, false],
+  ];
+  for (const [keys, expected] of cases) expect([keys, await taken(keys)]).toEqual([keys, expected]);
+
+  // Elsewhere the keys are the browser's again.
+  await page.getByTestId('tabs.item.1').click();
+  await expect(page.getByTestId('tabs.item.1')).toHaveAttribute('aria-selected', 'true');
+  expect(await taken({ key: 'F5' })).toBe(false);
+  await page.getByTestId('tabs.item.0').click();
+  await page.getByTestId('home.company').click();
+  await expect(page.getByTestId('popup.panel')).toBeVisible();
+  expect(await taken({ key: 'F5' })).toBe(false);
+  expect(problems).toEqual([]);
+});
+
+test('each overview value sits at the top of its cell: caption, then 5 below it the figure', async ({
+  openApp,
+  page,
+  problems,
+}) => {
+  await openApp();
+  await signInAsDemo(page);
+  const cells = page.locator('[data-testid^="home.section."][data-testid*=".value."]');
+  await expect(cells.first()).toBeVisible();
+  const layouts = await cells.evaluateAll((found) =>
+    found.map((cell) => {
+      const [caption, figure] = [...cell.querySelectorAll('[dir="auto"]')].map((t) =>
+        t.getBoundingClientRect(),
+      );
+      const box = cell.getBoundingClientRect();
+      return {
+        captionTop: caption.top - box.top,
+        gap: figure.top - caption.bottom,
+        left: caption.left - box.left,
+      };
+    }),
+  );
+  expect(layouts.length).toBeGreaterThan(4);
+  for (const layout of layouts) {
+    expect(layout.captionTop).toBeCloseTo(0, 0);
+    expect(layout.gap).toBeCloseTo(5, 0);
+    expect(layout.left).toBeCloseTo(15, 0);
+  }
+  expect(problems).toEqual([]);
+});

@@ -1,4 +1,5 @@
 import { DEMO, expect, SANDBOX_URL, signInAsDemo, test } from './fixtures';
+import { inkBounds } from './ink';
 
 test('the first start asks for consent after 2 s, then explains the permissions', async ({
   openApp,
@@ -102,4 +103,30 @@ test('a forced update can be neither dismissed nor closed by a tap outside', asy
     // Later specs expect the published version to equal the app's.
     await sandbox.reset();
   }
+});
+
+test('the password fields hold their text and hints at the right edge', async ({
+  openApp,
+  page,
+  problems,
+}) => {
+  await openApp();
+  await signInAsDemo(page);
+  await page.getByTestId('tabs.item.1').click();
+  await page.getByTestId('profile.setting').click();
+  await page.getByTestId('setting.accountSecurity').click();
+  await page.getByTestId('accountSecurity.changePassword').click();
+  const typed = page.getByTestId('changePassword.oldPassword');
+  await typed.fill('abc123');
+  await typed.blur();
+  await page.screenshot({ path: 'e2e/.artifacts/change-password.png' });
+
+  // The typed dots, and the hint of an empty field.
+  for (const field of [typed, page.getByTestId('changePassword.confirmPassword')]) {
+    const box = (await field.boundingBox())!;
+    const ink = (await inkBounds(page, box))!;
+    expect(ink.right).toBeGreaterThan(box.x + box.width - 6);
+    expect(ink.left).toBeGreaterThan(box.x + box.width / 2);
+  }
+  expect(problems).toEqual([]);
 });

@@ -42,6 +42,44 @@ test('a business page opened from the dashboard gets the account, the company an
   expect(problems).toEqual([]);
 });
 
+test('a page without its title bar: the white band keeps its arrow to itself', async ({
+  openApp,
+  page,
+  problems,
+}) => {
+  await openApp();
+  await signInAsDemo(page);
+  await openBusinessPage(page);
+  const container = page
+    .getByTestId('webview.page')
+    .filter({ has: page.locator('iframe[src*="demo/bridge"]') });
+  const bar = container.getByTestId('webview.appbar');
+  const band = (await bar.boundingBox())!;
+  expect(band.height).toBeLessThan(5);
+  const pageBox = (await container.locator('iframe').boundingBox())!;
+  expect(pageBox.y).toBeCloseTo(band.y + band.height, 0);
+
+  // The top-left of the page, where the bar's arrow would reach: drawn the same with the bar
+  // hidden, and every point of it hits the page.
+  const strip = { x: 0, y: Math.ceil(pageBox.y), width: 64, height: 24 };
+  await page.screenshot({ path: 'e2e/.artifacts/webview-no-bar.png' });
+  const withBar = await page.screenshot({ clip: strip });
+  await bar.evaluate((el) => (el.style.visibility = 'hidden'));
+  const withoutBar = await page.screenshot({ clip: strip });
+  await bar.evaluate((el) => (el.style.visibility = ''));
+  expect(withBar.equals(withoutBar)).toBe(true);
+  const hits = await page.evaluate(({ x, y, width, height }) => {
+    const tags = new Set<string>();
+    for (let px = x + 2; px < x + width; px += 6) {
+      for (let py = y + 1; py < y + height; py += 3)
+        tags.add(document.elementFromPoint(px, py)?.tagName ?? '');
+    }
+    return [...tags];
+  }, strip);
+  expect(hits).toEqual(['IFRAME']);
+  expect(problems).toEqual([]);
+});
+
 test('the same page on another origin gets null everywhere and cannot sign anybody out', async ({
   openApp,
   page,

@@ -327,7 +327,7 @@ export function screenOptions(options: PushOptions): NativeStackNavigationOption
     case 'transparentModal':
       return {
         presentation: 'transparentModal',
-        animation: 'fade',
+        animation: options.ownTransition ? 'none' : 'fade',
         gestureEnabled: false,
         contentStyle: { backgroundColor: 'transparent' },
       };

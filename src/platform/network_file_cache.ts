@@ -9,8 +9,8 @@ import { debugLog, errorText } from './logger';
 const IMAGE_EXTENSION = /\.(jpe?g|png|gif|webp|bmp|heic)$/i;
 
 /**
- * Fetches a picture into memory: the type is known only from the answer's headers, which a
- * download to disk does not report. The body is abandoned once it passes the size limit.
+ * Fetches a picture into memory, where its bytes are checked before anything is written. The
+ * body is abandoned once it passes the size limit.
  */
 async function fetchImage(url: string): Promise<Uint8Array> {
   const axios = await loadAxios();
@@ -38,13 +38,13 @@ async function fetchImage(url: string): Promise<Uint8Array> {
     throw sizeError ?? error;
   });
   const bytes = new Uint8Array(response.data);
-  checkImageAnswer(response.headers['content-type'], bytes.byteLength);
+  checkImageAnswer(bytes);
   return bytes;
 }
 
 /**
  * Pictures kept as files in the cache directory, one per address: a second request for the
- * same address is served from disk. Only image answers are kept. Clearing the cache directory
+ * same address is served from disk. Only answers whose bytes are a picture are kept. Clearing the cache directory
  * empties it.
  */
 export class NetworkFileCache {

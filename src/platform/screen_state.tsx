@@ -36,6 +36,8 @@ export interface PushOptions {
   /** For transparent modals: whether a tap on the dimmed area closes it. */
   barrierDismissible?: boolean;
   gestureEnabled?: boolean;
+  /** For transparent modals: the page fades itself in and out, so the navigator shows it at once. */
+  ownTransition?: boolean;
 }
 
 export const PageContext = createContext<BuildContext | null>(null);

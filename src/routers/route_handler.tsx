@@ -44,7 +44,10 @@ export const profileInfoHandler = new Handler(() => <ProfileInfoPage />);
 export const profileSettingHandler = new Handler(() => <SettingPage />);
 // The login logo opens this route without a scan; the page then says nothing was scanned.
 export const qrcodescannerHandler = new Handler((_context, params) => (
-  <QRCodeScannerResultPage scanInfo={first(params, 'scanInfo')} />
+  <QRCodeScannerResultPage
+    scanInfo={first(params, 'scanInfo')}
+    unopenable={first(params, 'unopenable') === '1'}
+  />
 ));
 export const loginHandler = new Handler(() => <LoginPage />);
 export const profileSettingAccountSecurityHandler = new Handler(() => <AccountSecurity />);

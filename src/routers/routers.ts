@@ -18,8 +18,11 @@ export interface RouteParamMap {
   '/profile': NoParams;
   '/profileInfo': NoParams;
   '/setting': NoParams;
-  /** Opened without a scan from the login logo; the page then says nothing was scanned. */
-  '/qrcodescanner': { scanInfo?: string };
+  /**
+   * Opened without a scan from the login logo; the page then says nothing was scanned.
+   * "unopenable" = "1": an accepted code that is no page the app opens.
+   */
+  '/qrcodescanner': { scanInfo?: string; unopenable?: '1' };
   '/login': NoParams;
   '/accountsecurity': NoParams;
   '/aboutus': NoParams;

@@ -1,7 +1,18 @@
 import { CONNECT_TIMEOUT_MS, withConnectTimeout } from '../platform/connect_timeout';
-import { checkImageAnswer, checkImageSize, checkImageType } from '../platform/image_answer';
+import { checkImageAnswer, checkImageSize } from '../platform/image_answer';
+import type { PictureKind } from '../platform/picture_bytes';
 import { debugLog, errorText } from '../platform/logger';
 import type { ImageToolApi } from './image_tool.types';
+
+// The download carries the type of what it is, not what the server called it.
+const PICTURE_TYPES: Record<PictureKind, string> = {
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+  heif: 'image/heif',
+};
 
 function fileNameOf(url: string): string {
   const last = url.split(/[?#]/)[0].split('/').pop() ?? '';
@@ -17,13 +28,11 @@ export class ImageTool {
         fetch(url, { signal: watch.signal }),
       );
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      const contentType = response.headers.get('content-type');
-      // Refused before the body is read when the headers already tell.
-      checkImageType(contentType);
+      // Refused before the body is read when the declared length already tells.
       checkImageSize(Number(response.headers.get('content-length') ?? 0));
-      const blob = await response.blob();
-      checkImageAnswer(contentType, blob.size);
-      const objectUrl = URL.createObjectURL(blob);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const kind = checkImageAnswer(bytes);
+      const objectUrl = URL.createObjectURL(new Blob([bytes], { type: PICTURE_TYPES[kind] }));
       const link = document.createElement('a');
       link.href = objectUrl;
       link.download = fileNameOf(url);

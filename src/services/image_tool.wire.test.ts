@@ -1,13 +1,21 @@
 import type { AddressInfo } from 'net';
 
 import * as MediaLibrary from 'expo-media-library';
+import { md5 } from 'js-md5';
 
 import { startWireSandbox, stopWireSandbox } from '../../jest/wire_sandbox';
+import { samplePicture } from '../../sandbox/png';
 import type { Sandbox } from '../../sandbox/server';
+import { UserAccount } from '../models/user_account';
+import { Api } from '../network/api';
+import { HttpConfig } from '../network/http_config';
+import { HttpRequest } from '../network/http_request';
 import { CONNECT_TIMEOUT_MS } from '../platform/connect_timeout';
 import { MAX_IMAGE_BYTES } from '../platform/image_answer';
 import { NetworkFileCache } from '../platform/network_file_cache';
 import { Settings } from '../platform/settings';
+import { filePart } from '../tabs/profile/feedback_upload';
+import { AccountTool } from './account_tool';
 import { ImageTool } from './image_tool';
 
 jest.mock('expo-file-system');
@@ -29,22 +37,33 @@ const refused = {
   granted: false,
 } as MediaLibrary.PermissionResponse;
 
-/** A picture host that answers with one body over the limit, with or without its length. */
+/**
+ * A picture host that answers with one body over the limit, with or without its length, and with
+ * a text that calls itself a PNG.
+ */
 let oversized: import('http').Server;
 let oversizedUrl: string;
+let claimsUrl: string;
 
 beforeAll(async () => {
   sandbox = await startWireSandbox();
   picture = `${Settings.fileBaseUrl}demo/sample.png`;
   const body = Buffer.alloc(MAX_IMAGE_BYTES + 1);
   oversized = http.createServer((req, res) => {
+    if (req.url === '/claims.png') {
+      res.writeHead(200, { 'content-type': 'image/png' });
+      res.end('<html><body>not found</body></html>');
+      return;
+    }
     const headers: Record<string, string | number> = { 'content-type': 'image/png' };
     if (!req.url?.includes('chunked')) headers['content-length'] = body.length;
     res.writeHead(200, headers);
     res.end(body);
   });
   await new Promise<void>((resolve) => oversized.listen(0, '127.0.0.1', resolve));
-  oversizedUrl = `http://127.0.0.1:${(oversized.address() as AddressInfo).port}/big.png`;
+  const host = `http://127.0.0.1:${(oversized.address() as AddressInfo).port}`;
+  oversizedUrl = `${host}/big.png`;
+  claimsUrl = `${host}/claims.png`;
 });
 
 afterAll(async () => {
@@ -65,6 +84,25 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
+/** Sends a file as the feedback form does, and yields the address the file service gives it. */
+async function uploaded(name: string, body: Buffer): Promise<string> {
+  HttpConfig.resetForTests();
+  HttpRequest.resetClientsForTests();
+  const signIn = await Api.loginCheck({
+    coName: '墨岭演示公司',
+    userName: 'demo',
+    userPwd: md5('123456').toUpperCase(),
+    jpushId: '',
+  });
+  await AccountTool.save(UserAccount.fromJson(signIn.data));
+  const sent = await Api.upload({
+    companyName: '墨岭演示公司',
+    files: [filePart(`data:application/octet-stream;base64,${body.toString('base64')}`, name)],
+  });
+  const [info] = sent.fileInfoList as { fileUrl: string }[];
+  return info.fileUrl;
+}
+
 const cachedFiles = () => [...fileSystemMock.files.keys()];
 const pictureFetches = () => sandbox.requests().filter((r) => r.operation === 'demo/sample.png').length;
 
@@ -77,6 +115,16 @@ describe('ImageTool.saveImage', () => {
     expect(cached).toMatch(/\.png$/);
     expect(fileSystemMock.files.get(cached)?.slice(1, 4)).toBe('PNG');
     expect(mediaLibraryMock.created).toEqual([cached, cached]);
+  });
+
+  it('saves a picture the file service serves as application/octet-stream', async () => {
+    const url = await uploaded('现场照片.png', samplePicture(24, 16));
+    const servedType = await new Promise<string | undefined>((resolve, reject) =>
+      http.get(url, (res) => resolve(res.resume().headers['content-type'])).on('error', reject),
+    );
+    expect(servedType).toBe('application/octet-stream');
+    await expect(ImageTool.saveImage(url)).resolves.toBe(true);
+    expect(mediaLibraryMock.created).toHaveLength(1);
   });
 
   it('shares one fetch between two saves of the same address started together', async () => {
@@ -99,6 +147,7 @@ describe('ImageTool.saveImage', () => {
   it.each<[string, () => string]>([
     ['a web page answered with 200', () => `${Settings.h5BaseUrl1}init?source=app`],
     ['a PDF', () => `${Settings.fileBaseUrl}demo/sample.pdf`],
+    ['a text served as image/png', () => claimsUrl],
     ['an address the server does not have', () => `${Settings.fileBaseUrl}missing.png`],
     ['a picture over the size limit', () => oversizedUrl],
     ['a picture over the size limit sent without its length', () => `${oversizedUrl}?chunked`],

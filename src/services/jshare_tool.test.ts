@@ -232,6 +232,21 @@ describe('the Android road', () => {
     expect(JShare.share).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [
+      'a WAV sound',
+      Buffer.concat([Buffer.from('RIFF'), Buffer.from([36, 0, 0, 0]), Buffer.from('WAVEfmt ')]),
+    ],
+    ['text after the PNG mark', Buffer.concat([Buffer.from([0x89]), Buffer.from('PNG is nice')])],
+    // Android decodes these only from version 9.
+    ['a HEIC photo', Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftypheic\0\0\0\0mif1heic')])],
+  ])('never hands the chat client %s, which it cannot decode', async (_name, body) => {
+    await AndroidTool.initPlatformState();
+    await AndroidTool.shareImageToPlatform(`data:image/png;base64,${body.toString('base64')}`);
+    await settle();
+    expect(wechat.sent).toEqual([]);
+  });
+
   it('never hands the chat client a page\'s "picture" that is none, which would end the app', async () => {
     await AndroidTool.initPlatformState();
     await AndroidTool.shareImageToPlatform(IMAGE);

@@ -4,6 +4,7 @@ import * as WeChat from 'react-native-wechat-lib';
 
 import { setupShareService } from '../../modules/share-setup';
 import { debugLog, errorText } from '../platform/logger';
+import { pictureKindOf } from '../platform/picture_bytes';
 import { Settings } from '../platform/settings';
 import { isAndroid } from './framework';
 import type { JShareToolApi } from './jshare_tool.types';
@@ -29,18 +30,13 @@ export interface ShareConfig {
   wechatAppId?: string;
 }
 
-// The first bytes of the picture formats Android decodes.
-const PICTURE_SIGNATURES = [
-  [0xff, 0xd8, 0xff],
-  [0x89, 0x50, 0x4e, 0x47],
-  [0x47, 0x49, 0x46, 0x38],
-  [0x52, 0x49, 0x46, 0x46],
-  [0x42, 0x4d],
-];
-
-/** The chat module dereferences the bitmap it decodes: anything else would end the app. */
+/**
+ * The chat module dereferences the bitmap it decodes: anything else would end the app. Android
+ * decodes HEIF only from version 9, and the app also runs on 7 and 8.
+ */
 function looksLikePicture(bytes: Uint8Array): boolean {
-  return PICTURE_SIGNATURES.some((signature) => signature.every((byte, i) => bytes[i] === byte));
+  const kind = pictureKindOf(bytes);
+  return kind !== null && kind !== 'heif';
 }
 
 /** The native side wants a plain path, not a file: address. */

@@ -88,7 +88,9 @@ export function CustomAppBar({
 }
 
 const styles = StyleSheet.create({
-  row: { justifyContent: 'center', alignItems: 'center' },
+  // A bar lower than its arrow (a page's suppressed bar) must not draw it, or take its taps,
+  // over the page.
+  row: { justifyContent: 'center', alignItems: 'center', overflow: 'hidden' },
   leading: {
     position: 'absolute',
     left: 4,

@@ -1,10 +1,12 @@
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 
 import { createTestContext, renderPage } from '../../../jest/test_context';
+import { screenOptions } from '../../platform/navigator';
 import { PopupMenuItemBean, PopupMenuUtils, PopupPage, PopupPositioned } from './popup_menu';
 
 const entries = (n: number) => Array.from({ length: n }, (_, i) => new PopupMenuItemBean(`c${i}`));
 const W = 375;
+const TRANSITION_MS = 100;
 
 describe('PopupPositioned', () => {
   it.each<[string, number, number]>([
@@ -27,12 +29,13 @@ describe('PopupPositioned', () => {
   });
 
   it('closes first, then reports the chosen row; a tap elsewhere chooses nothing', async () => {
+    jest.useFakeTimers();
     const context = createTestContext();
     const order: string[] = [];
     const onTap = jest.fn(() => order.push('tap'));
     const done = PopupMenuUtils.popupPositioned(entries(3), context, onTap, { x: 50, y: 60 });
     const push = context.pushes[0];
-    expect(push.options?.presentation).toBe('transparentModal');
+    expect(push.options).toEqual({ presentation: 'transparentModal', ownTransition: true });
 
     const popupContext = createTestContext('popup');
     popupContext.navigation.pop = () => {
@@ -42,6 +45,7 @@ describe('PopupPositioned', () => {
     const view = renderPage(push.element, popupContext);
     expect(view.getByTestId('popup.panel')).toHaveStyle({ height: 3 * 44 + 8, width: 180 });
     fireEvent.press(view.getByText('c2'));
+    await act(() => jest.advanceTimersByTimeAsync(TRANSITION_MS));
     await done;
     expect(order).toEqual(['close', 'tap']);
     expect(onTap).toHaveBeenCalledWith(expect.objectContaining({ title: 'c2' }), 2);
@@ -52,7 +56,34 @@ describe('PopupPositioned', () => {
       barrierContext,
     );
     fireEvent(barrier.getByTestId('popup.barrier'), 'responderRelease');
+    act(() => jest.advanceTimersByTime(TRANSITION_MS));
     expect(barrierContext.popped).toHaveLength(1);
     expect(onTap).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
+  });
+
+  it('a second tap while it closes chooses nothing more', () => {
+    jest.useFakeTimers();
+    const onTap = jest.fn();
+    const context = createTestContext('popup');
+    const view = renderPage(
+      <PopupPage
+        transitionDuration={TRANSITION_MS}
+        content={new PopupPositioned(entries(2), onTap, { x: 0, y: 0 })}
+      />,
+      context,
+    );
+    fireEvent.press(view.getByText('c1'));
+    fireEvent.press(view.getByText('c0'));
+    fireEvent(view.getByTestId('popup.barrier'), 'responderRelease');
+    act(() => jest.advanceTimersByTime(TRANSITION_MS));
+    expect(context.popped).toHaveLength(1);
+    expect(onTap.mock.calls).toEqual([[expect.objectContaining({ title: 'c1' }), 1]]);
+    jest.useRealTimers();
+  });
+
+  it('shows the popup at once in the navigator, which would fade it its own way', () => {
+    expect(screenOptions({ presentation: 'transparentModal', ownTransition: true }).animation).toBe('none');
+    expect(screenOptions({ presentation: 'transparentModal' }).animation).toBe('fade');
   });
 });

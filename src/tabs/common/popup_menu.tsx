@@ -1,5 +1,7 @@
-import type { ReactElement } from 'react';
+import { type ReactElement, useCallback, useEffect, useState } from 'react';
 import {
+  Animated,
+  Easing,
   type GestureResponderEvent,
   Platform,
   Pressable,
@@ -11,6 +13,7 @@ import {
 } from 'react-native';
 
 import { PopupMenuItemBean } from '../../models/home_company';
+import { useBackGuard } from '../../platform/back_guard';
 import { ModalScope } from '../../platform/modal_scope';
 import { type BuildContext, usePageContext } from '../../platform/screen_state';
 import { AppColors, css } from '../../utils/color_utils';
@@ -23,6 +26,8 @@ export interface ScreenPoint {
 }
 
 export type PopupTapAction = (item: PopupMenuItemBean, index: number) => void;
+/** Closes the popup; `then` runs once it has gone. */
+export type PopupClose = (then?: () => void) => void;
 
 const ROW_HEIGHT = 44;
 const MAX_VISIBLE_ROWS = 10;
@@ -60,7 +65,7 @@ export class PopupPositioned {
     return y >= l ? y - l - EDGE : y;
   }
 
-  _buildBottomList(close: () => void): ReactElement {
+  _buildBottomList(close: PopupClose): ReactElement {
     return (
       <ScrollView style={{ height: this.listHeight }} bounces={false} testID="popup.list">
         {this.items.map((item, index) => (
@@ -69,10 +74,7 @@ export class PopupPositioned {
             testID={`popup.item.${index}`}
             accessibilityRole="menuitem"
             style={styles.row}
-            onPress={() => {
-              close();
-              this.onTap(item, index);
-            }}
+            onPress={() => close(() => this.onTap(item, index))}
           >
             <View />
             <View style={{ width: 5 }} />
@@ -86,14 +88,9 @@ export class PopupPositioned {
     );
   }
 
-  build(screenWidth: number, close: () => void): ReactElement {
+  build(screenWidth: number, close: PopupClose): ReactElement {
     let startY = 0;
-    let closed = false;
-    const dismiss = () => {
-      if (closed) return;
-      closed = true;
-      close();
-    };
+    const dismiss = () => close();
     return (
       <View style={StyleSheet.absoluteFill} testID="popup.page">
         <View
@@ -118,18 +115,78 @@ export class PopupPositioned {
             { left: this._gePositionX(screenWidth), top: this._getPositionY(), height: this.listHeight + 8 },
           ]}
         >
-          {this._buildBottomList(dismiss)}
+          {this._buildBottomList(close)}
         </ModalScope>
       </View>
     );
   }
 }
 
-/** A transparent page whose whole content is the popup. */
-export function PopupPage({ content }: { transitionDuration: number; content: PopupPositioned }) {
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
+function fade(opacity: Animated.Value, toValue: number, duration: number): Animated.CompositeAnimation {
+  return Animated.timing(opacity, {
+    toValue,
+    duration,
+    easing: Easing.linear,
+    useNativeDriver: NATIVE_DRIVER,
+  });
+}
+
+/** The popup's fade in and out; rows, the barrier and back may all ask to close, the first one does. */
+class PopupTransition {
+  readonly opacity = new Animated.Value(0);
+  private closing = false;
+
+  constructor(private readonly duration: number) {}
+
+  /** Yields the stop for an unmount halfway. */
+  open(): () => void {
+    const opening = fade(this.opacity, 1, this.duration);
+    opening.start();
+    return () => opening.stop();
+  }
+
+  close(pop: () => void, then?: () => void): void {
+    if (this.closing) return;
+    this.closing = true;
+    fade(this.opacity, 0, this.duration).start(({ finished }) => {
+      // Gone some other way meanwhile (a sign-out closes every page): nothing more to do.
+      if (!finished) return;
+      pop();
+      then?.();
+    });
+  }
+}
+
+/** A transparent page whose whole content is the popup; it fades in and out over its transition. */
+export function PopupPage({
+  transitionDuration,
+  content,
+}: {
+  transitionDuration: number;
+  content: PopupPositioned;
+}) {
   const context = usePageContext();
   const { width } = useWindowDimensions();
-  return content.build(width, () => context.navigation.pop());
+  const [transition] = useState(() => new PopupTransition(transitionDuration));
+  useEffect(() => transition.open(), [transition]);
+  const close = useCallback<PopupClose>(
+    (then) => transition.close(() => context.navigation.pop(), then),
+    [context, transition],
+  );
+  // Back (and Escape in the browser) closes it the same way.
+  const onBack = useCallback(() => {
+    close();
+    return true;
+  }, [close]);
+  useBackGuard(context, onBack);
+
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, { opacity: transition.opacity }]} testID="popup.fade">
+      {content.build(width, close)}
+    </Animated.View>
+  );
 }
 
 export class PopupMenuUtils {
@@ -146,7 +203,7 @@ export class PopupMenuUtils {
     const content = new PopupPositioned(items, onTap, offset, label);
     await context.navigation.push(
       <PopupPage transitionDuration={PopupMenuUtils.transitionDuration} content={content} />,
-      { presentation: 'transparentModal' },
+      { presentation: 'transparentModal', ownTransition: true },
     );
   }
 }

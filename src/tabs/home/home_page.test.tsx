@@ -84,7 +84,11 @@ beforeEach(() => {
   jest.spyOn(JPushTool, 'setBadge').mockResolvedValue();
 });
 
+/** States a failed test left running would answer the next tests' events. */
+const liveStates: _HomePageState[] = [];
+
 afterEach(() => {
+  for (const state of liveStates.splice(0)) state.dispose();
   jest.restoreAllMocks();
   jest.useRealTimers();
   AccountTool.userAccount = new UserAccount();
@@ -97,6 +101,7 @@ async function startedState(): Promise<{ state: _HomePageState; context: TestCon
   const state = new _HomePageState();
   const context = createTestContext('root', false);
   Object.assign(state, { context, props: {} });
+  liveStates.push(state);
   state.initState();
   await flush();
   return { state, context };
@@ -313,6 +318,112 @@ describe('sign-out', () => {
   });
 });
 
+describe('the next session', () => {
+  const otherAccount = Object.assign(new UserAccount(), { id: 'u2', empId: 'e2' });
+  const otherCompanies = [{ id: 'd1', coAbbreviate: '西北' }];
+
+  /** Signed in with 华东 chosen and its figures shown, then the session ends. */
+  async function endedAfterChoosing() {
+    const started = await startedState();
+    const { state } = started;
+    api.homeData.mockResolvedValue(envelope(3, { topItem: [{ msg: 'east' }] }));
+    state._selectedCompany = state._companyList[1];
+    await state._networkHomeData();
+    await flush();
+    expect([state._selectedCompany?.id, state._homeModule?.topItem?.[0].msg]).toEqual(['c1', 'east']);
+    signedIn = false;
+    // What the request layer fires on status 6, and the bridge on "tokenExpire".
+    eventBus.fire(new LogoutEvent());
+    await flush();
+    return started;
+  }
+
+  function signInAgain(asOther: boolean, list = envelope(3, asOther ? otherCompanies : companies)) {
+    signedIn = true;
+    if (asOther) {
+      jest
+        .spyOn(AccountTool, 'account')
+        .mockImplementation(async () => (AccountTool.userAccount = otherAccount));
+    }
+    api.findCompanyList.mockResolvedValue(list);
+    eventBus.fire(new LoginSuccessEvent());
+    return flush();
+  }
+
+  it.each<[string, boolean, () => Promise<BVResponse>]>([
+    ['the same account, first dashboard refused', false, async () => envelope(5)],
+    ['the same account, first dashboard lost', false, async () => Promise.reject(new Error('Network Error'))],
+    ['another account, first dashboard refused', true, async () => envelope(5)],
+  ])(
+    '%s: "全部" with no figures of the last session; a refresh loads "全部"',
+    async (_name, asOther, first) => {
+      const { state, context } = await endedAfterChoosing();
+      api.homeData.mockImplementation(first);
+      await signInAgain(asOther);
+
+      expect(state._selectedCompany?.coAbbreviate).toBe('全部');
+      expect(state._homeModule).toBeNull();
+      expect(state._companyList.map((c) => c.id)).toEqual(asOther ? ['', 'd1'] : ['', 'c1', 'c2']);
+
+      api.homeData.mockClear();
+      const refreshed = state._onRefresh();
+      await act(() => jest.advanceTimersByTimeAsync(REFRESH_MS));
+      await refreshed;
+      expect(api.homeData.mock.calls).toEqual([['']]);
+
+      const menu = state._addPopupMenu();
+      const popup = context.pushes[context.pushes.length - 1];
+      const content = (popup.element as ReactElement<{ content: PopupPositioned }>).props.content;
+      expect(content.items.map((i) => i.title)).toEqual(
+        asOther ? ['全部', '西北'] : ['全部', '华东', '华南'],
+      );
+      popup.close();
+      await menu;
+      state.dispose();
+    },
+  );
+
+  it('the next session refused its company list: no company of the last one to show or load', async () => {
+    const { state } = await endedAfterChoosing();
+    await signInAgain(true, envelope(5));
+    expect([state._selectedCompany, state._companyList, state._homeModule]).toEqual([null, [], null]);
+    api.homeData.mockClear();
+    await state._networkHomeData();
+    expect(api.homeData).not.toHaveBeenCalled();
+    state.dispose();
+  });
+
+  it("answers that arrive after the session ended change nothing of the next one's", async () => {
+    const { state } = await startedState();
+    const late: ((r: BVResponse) => void)[] = [];
+    api.homeData.mockImplementation(() => new Promise<BVResponse>((resolve) => late.push(resolve)));
+    api.unreadCount.mockImplementation(() => new Promise<BVResponse>((resolve) => late.push(resolve)));
+    state._selectedCompany = state._companyList[1];
+    await state._networkHomeData();
+    signedIn = false;
+    eventBus.fire(new LogoutEvent());
+    await flush();
+
+    api.homeData.mockResolvedValue(envelope(3, { topItem: [{ msg: 'all' }] }));
+    api.unreadCount.mockResolvedValue(envelope(3, null, { totalCount: 4 }));
+    await signInAgain(false);
+    const [lateDashboard, lateCount] = late;
+    lateDashboard(envelope(3, { topItem: [{ msg: 'east' }] }));
+    lateCount(envelope(5));
+    await flush();
+    expect([state._selectedCompany?.id, state._homeModule?.topItem?.[0].msg, state._unreadCount]).toEqual([
+      '',
+      'all',
+      4,
+    ]);
+    // The new session's poll still runs.
+    const calls = api.unreadCount.mock.calls.length;
+    await act(() => jest.advanceTimersByTimeAsync(POLL_MS));
+    expect(api.unreadCount.mock.calls.length).toBe(calls + 1);
+    state.dispose();
+  });
+});
+
 describe('the hidden start page', () => {
   const startUrl = (h5Base: string) => h5Base + 'init?source=app';
 
@@ -450,11 +561,11 @@ describe('QR sign-in', () => {
     'intent://x#Intent;scheme=http;end',
     'just some text',
   ])(
-    'an accepted code %p that is not a web address opens the result page, not the container',
+    'an accepted code %p that is not a web address opens the result page saying so, not the container',
     async (text) => {
       jest.spyOn(console, 'log').mockImplementation(() => {});
       const { opened } = await scan(text);
-      expect(opened).toEqual([{ route: '/qrcodescanner', params: {} }]);
+      expect(opened).toEqual([{ route: '/qrcodescanner', params: { unopenable: ['1'] } }]);
       expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^scan: refused to open/));
     },
   );

@@ -1,4 +1,4 @@
-import { createRef, type ReactElement, type ReactNode } from 'react';
+import { createRef, type ReactElement, type ReactNode, useCallback } from 'react';
 import {
   Image,
   type LayoutChangeEvent,
@@ -17,6 +17,7 @@ import { Api } from '../../network/api';
 import { HttpConfig } from '../../network/http_config';
 import { useBackGuard } from '../../platform/back_guard';
 import { debugLog, startWithoutWaiting } from '../../platform/logger';
+import { RefreshSpinner, useRefreshKeys } from '../../platform/refresh_keys';
 import { ScreenState, usePageContext, useScreenState } from '../../platform/screen_state';
 import { Routes } from '../../routers/routers';
 import { AccountTool } from '../../services/account_tool';
@@ -48,6 +49,8 @@ export function HomePage() {
   const context = usePageContext();
   const state = useScreenState(() => new _HomePageState(), {});
   useBackGuard(context, backToDesktop);
+  const refresh = useCallback(() => state._startRefresh(), [state]);
+  useRefreshKeys(state._scrollController, refresh);
   return state.build();
 }
 
@@ -79,6 +82,8 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
   /** Counts openings, so a page opened for a newer sign-in starts afresh. */
   _initPageGeneration = 0;
   _initPageTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Counts sign-outs: an answer to a request of an ended session is dropped. */
+  _session = 0;
 
   override initState(): void {
     this._webViewUrl = this._initPageUrl();
@@ -110,6 +115,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
 
   _logoutNotice(): void {
     this._stopUnreadPoll();
+    this._forgetSession();
     this._webViewShown = false;
     this._closeInitPage(this._initPageGeneration);
     if (this._loginShown) return;
@@ -122,6 +128,21 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
     });
   }
 
+  /**
+   * The companies, the choice and its figures belong to the account that signed out; the next
+   * session, perhaps another account's, starts from "全部" with nothing of them.
+   */
+  _forgetSession(): void {
+    this._session += 1;
+    this.setState(() => {
+      this._companyList = [];
+      this._selectedCompany = null;
+      this._homeModule = null;
+      this._homeCompany = null;
+      this._selectedTab = 0;
+    });
+  }
+
   _defaultCompany(): Company {
     const company = new Company('');
     company.coAbbreviate = '全部';
@@ -129,7 +150,9 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
   }
 
   async _networkFindCompanyList(): Promise<Company | null> {
+    const session = this._session;
     const account = await AccountTool.account();
+    if (session !== this._session) return null;
     if (!account.id) {
       this._logoutNotice();
       return null;
@@ -141,6 +164,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
       searchFileds: { empId_eq: account.empId },
     });
     const response = await Api.findCompanyList(account.empId);
+    if (session !== this._session) return null;
     const list = response.successData;
     if (list === null) return null;
     if (!Array.isArray(list)) throw new TypeError('company list is not a list');
@@ -170,9 +194,11 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
   }
 
   async _networkHomeContent(companyId: string, company = this._selectedCompany): Promise<void> {
+    const session = this._session;
     let module: HomeModule | null = null;
     try {
       const response = await Api.homeData(companyId);
+      if (session !== this._session) return;
       const data = response.successData;
       if (data !== null) {
         module = HomeModule.fromJson(data);
@@ -180,8 +206,10 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
         this._stopUnreadPoll();
       }
     } finally {
-      if (module !== null) this._showDashboard(module, company);
-      else this._labelShownDashboard();
+      if (session === this._session) {
+        if (module !== null) this._showDashboard(module, company);
+        else this._labelShownDashboard();
+      }
     }
   }
 
@@ -204,12 +232,16 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
   }
 
   async _networkUnReadCount(): Promise<void> {
+    const session = this._session;
     const account = await AccountTool.account();
+    if (session !== this._session) return;
     if (!account.id) {
       this._stopUnreadPoll();
       return;
     }
     const response = await Api.unreadCount();
+    // A late answer of an ended session must not stop the next one's poll.
+    if (session !== this._session) return;
     if (response.succeeded) {
       startWithoutWaiting(JPushTool.setBadge(response.totalCount), 'badge');
       this.setState(() => {
@@ -231,6 +263,11 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
   _stopUnreadPoll(): void {
     if (this._unreadTimer !== null) clearInterval(this._unreadTimer);
     this._unreadTimer = null;
+  }
+
+  /** A refresh asked for while one turns is the same refresh, as a pull then is. */
+  _startRefresh(): void {
+    if (!this._refreshing) startWithoutWaiting(this._onRefresh(), 'refresh');
   }
 
   /** The indicator turns for a fixed time, whatever the requests do. */
@@ -361,7 +398,10 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
           () => startWithoutWaiting(this._openMessages(), 'messages'),
           () => startWithoutWaiting(this._scanner(), 'scan'),
         )}
-        {this._createBody()}
+        <View style={styles.fill}>
+          {this._createBody()}
+          <RefreshSpinner refreshing={this._refreshing} />
+        </View>
       </View>
     );
   }
@@ -383,7 +423,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
         refreshControl={
           <RefreshControl
             refreshing={this._refreshing}
-            onRefresh={() => startWithoutWaiting(this._onRefresh(), 'refresh')}
+            onRefresh={() => this._startRefresh()}
             colors={[css(AppColors.brandBlue)]}
             tintColor={css(AppColors.brandBlue)}
             progressBackgroundColor={css(AppColors.white)}
@@ -594,7 +634,11 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
           {values.length > 0 ? (
             <View style={[styles.grid, { marginRight: 15 }]}>
               {values.map((value, index) => (
-                <View key={index} style={{ width: cellWidth, height: cellWidth / 2.875 }}>
+                <View
+                  key={index}
+                  style={{ width: cellWidth, height: cellWidth / 2.875 }}
+                  testID={`home.section.${section.type}.value.${index}`}
+                >
                   <HomeSurveyItem item={value} />
                 </View>
               ))}

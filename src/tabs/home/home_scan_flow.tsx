@@ -27,8 +27,8 @@ export async function scanFromHome(context: BuildContext): Promise<void> {
     const sessionId = sessionCodeOf(result);
     if (sessionId === null) {
       if (!isOpenablePageAddress(result, 'scan')) {
-        // Not a page: the result page tells the user, as for a scan that found nothing.
-        await Routes.navigateTo(context, '/qrcodescanner');
+        // Not a page: the result page says so, rather than asking for another scan.
+        await Routes.navigateTo(context, '/qrcodescanner', { params: { unopenable: '1' } });
         return;
       }
       await Routes.navigateTo(context, '/webView', { params: { url: result, appBar: 'show' } });

@@ -29,7 +29,7 @@ export class _HomeSurveyItemState extends ScreenState<Props> {
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, marginLeft: 15, alignItems: 'flex-start', justifyContent: 'center' },
+  column: { flex: 1, marginLeft: 15, alignItems: 'flex-start', justifyContent: 'flex-start' },
   title: { color: css(AppColors.darkText), fontWeight: '400' },
   value: { color: css(AppColors.darkText), fontWeight: '700', marginTop: 5 },
 });

@@ -4,6 +4,7 @@ import { envelope } from '../../../jest/envelope';
 import { createTestContext, renderPage } from '../../../jest/test_context';
 import { Api } from '../../network/api';
 import { LoadingOverlay } from '../../platform/loading_overlay';
+import { qrcodescannerHandler } from '../../routers/route_handler';
 import { QRCodeScannerResultPage } from './qr_code_scan_result_page';
 
 const code = 'http://127.0.0.1:4010/desktop/login?from=pc&onlyId=s-1';
@@ -40,10 +41,23 @@ describe('QRCodeScannerResultPage', () => {
     expect(context.popped).toHaveLength(1);
   });
 
-  it('without a scanned text says so and offers to go back', () => {
+  it.each<[string, Record<string, string>, string, string]>([
+    ['without a scanned text', {}, '未扫描到二维码', '请返回后重新扫描电脑上的登录二维码'],
+    [
+      'for a code the app cannot open',
+      { unopenable: '1' },
+      '无法打开此二维码',
+      '该二维码不是网页地址，无法在应用内打开',
+    ],
+  ])('%s says so and offers to go back', async (_name, params, heading, hint) => {
     const context = createTestContext();
-    const view = renderPage(<QRCodeScannerResultPage />, context);
-    expect(view.getByText('未扫描到二维码')).toBeTruthy();
+    const page = qrcodescannerHandler.handlerFunc(
+      null,
+      Object.fromEntries(Object.entries(params).map(([k, v]) => [k, [v]])),
+    );
+    const view = renderPage(page!, context);
+    expect(await view.findByText(heading)).toBeTruthy();
+    expect(view.getByText(hint)).toBeTruthy();
     expect(view.queryByTestId('scanresult.login')).toBeNull();
     fireEvent.press(view.getByTestId('scanresult.back'));
     expect(context.popped).toHaveLength(1);

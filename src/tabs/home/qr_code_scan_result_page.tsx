@@ -12,6 +12,8 @@ import { loggableScan, sessionCodeOf } from './scan_code';
 
 interface Props {
   scanInfo?: string;
+  /** The platform accepted the code, but it is no page the app opens. */
+  unopenable?: boolean;
 }
 
 export function QRCodeScannerResultPage(props: Props) {
@@ -45,7 +47,7 @@ export class _QRCodeScannerResultPageState extends ScreenState<Props> {
     return (
       <View style={styles.page} testID="scanresult.page">
         <GreyAppBar title="扫描结果" />
-        {scanned ? this._confirmation() : this._nothingScanned()}
+        {scanned ? this._confirmation() : this.props.unopenable ? this._unopenable() : this._nothingScanned()}
       </View>
     );
   }
@@ -78,10 +80,22 @@ export class _QRCodeScannerResultPageState extends ScreenState<Props> {
   }
 
   _nothingScanned(): ReactElement {
+    return this._notice('scanresult.empty', '未扫描到二维码', '请返回后重新扫描电脑上的登录二维码');
+  }
+
+  _unopenable(): ReactElement {
+    return this._notice(
+      'scanresult.unopenable',
+      '无法打开此二维码',
+      '该二维码不是网页地址，无法在应用内打开',
+    );
+  }
+
+  _notice(testID: string, heading: string, hint: string): ReactElement {
     return (
-      <View style={styles.body} testID="scanresult.empty">
-        <Text style={styles.heading}>未扫描到二维码</Text>
-        <Text style={styles.hint}>请返回后重新扫描电脑上的登录二维码</Text>
+      <View style={styles.body} testID={testID}>
+        <Text style={styles.heading}>{heading}</Text>
+        <Text style={styles.hint}>{hint}</Text>
         <PillButton
           title="返回"
           outlined
@@ -99,7 +113,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 40, paddingBottom: 80 },
   picture: { width: 120, height: 100 },
   heading: { marginTop: 20, fontSize: 18, fontWeight: '700', color: css(AppColors.darkText) },
-  hint: { marginTop: 8, fontSize: 13, color: css(AppColors.secondaryGrey) },
+  hint: { marginTop: 8, fontSize: 13, color: css(AppColors.secondaryGrey), textAlign: 'center' },
   pill: { alignSelf: 'stretch', marginTop: 16 },
   raised: { marginTop: 48, boxShadow: '0px 2px 4px rgba(24,118,255,0.3)' },
 });

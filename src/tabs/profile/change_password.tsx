@@ -82,7 +82,6 @@ export class _ChangePasswordPageState extends ScreenState<Record<string, never>>
           secureTextEntry
           autoCapitalize="none"
           autoCorrect={false}
-          textAlign="right"
           testID={`changePassword.${field}`}
           onChangeText={(value) => {
             this.typed[field] = value;
@@ -122,6 +121,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: css(AppColors.pageGrey) },
   row: { height: 50, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15 },
   label: { width: 80, fontSize: 14, color: css(AppColors.bodyGrey) },
-  input: { flex: 1, fontSize: 14, color: css(AppColors.darkText), paddingVertical: 0 },
+  // As a style, not the prop, which the browser build ignores.
+  input: { flex: 1, fontSize: 14, color: css(AppColors.darkText), paddingVertical: 0, textAlign: 'right' },
   button: { marginHorizontal: 15, height: 45, borderRadius: 4 },
 });

@@ -9,6 +9,7 @@ import { AssetPicker } from '../../platform/asset_picker';
 import type { PickedAsset } from '../../platform/asset_picker.types';
 import { ActionSheetBody, SheetAction, showBottomSheet } from '../../platform/bottom_sheet';
 import { DeviceInfo } from '../../platform/device_info';
+import { doneKeyProps } from '../../platform/done_key';
 import { LoadingOverlay } from '../../platform/loading_overlay';
 import { debugLog, errorText, startWithoutWaiting } from '../../platform/logger';
 import { MediaCompressor } from '../../platform/media_compressor';
@@ -420,11 +421,9 @@ function FeedbackField({ state }: { state: _FeedbackPageState }) {
         placeholder="请输入文字"
         placeholderTextColor={HINT_GREY}
         {...BVTTheme.inputCursor}
-        {...BVTTheme.inputCursor}
         multiline
         numberOfLines={4}
-        returnKeyType="done"
-        submitBehavior="newline"
+        {...doneKeyProps()}
         textAlignVertical="top"
         testID="feedback.text"
       />

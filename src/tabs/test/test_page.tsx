@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { HttpConfig } from '../../network/http_config';
+import { doneKeyProps } from '../../platform/done_key';
 import { debugLog } from '../../platform/logger';
 import { ScreenState, useScreenState } from '../../platform/screen_state';
 import { Settings } from '../../platform/settings';
@@ -84,11 +85,12 @@ export class _TestPageState extends ScreenState<Record<string, never>> {
           placeholderTextColor="#c0c4cc"
           {...BVTTheme.inputCursor}
           keyboardType="url"
-          returnKeyType="done"
+          multiline
+          numberOfLines={2}
+          {...doneKeyProps(onSubmit)}
           autoCapitalize="none"
           autoCorrect={false}
           onChangeText={onChange}
-          onSubmitEditing={onSubmit}
           testID={testID}
         />
       </View>
@@ -139,6 +141,9 @@ export function TestPage() {
   return state.build();
 }
 
+const INPUT_LINE = 20;
+const INPUT_PADDING = 8;
+
 const styles = StyleSheet.create({
   drawer: { flex: 1, backgroundColor: css(AppColors.white) },
   top: {
@@ -148,12 +153,17 @@ const styles = StyleSheet.create({
     backgroundColor: css(AppColors.brandBlue),
   },
   current: { color: css(AppColors.white), fontSize: 14, lineHeight: 22 },
-  inputRow: {
-    paddingHorizontal: 16,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#dcdfe6',
+  inputRow: { paddingHorizontal: 16 },
+  // Borderless, always two lines high; a longer address scrolls inside.
+  input: {
+    height: 2 * INPUT_LINE + 2 * INPUT_PADDING,
+    paddingVertical: INPUT_PADDING,
+    paddingHorizontal: 0,
+    fontSize: 14,
+    lineHeight: INPUT_LINE,
+    color: css(AppColors.darkText),
+    textAlignVertical: 'top',
   },
-  input: { minHeight: 48, fontSize: 14, color: css(AppColors.darkText) },
   entry: {
     paddingHorizontal: 16,
     paddingVertical: 10,
