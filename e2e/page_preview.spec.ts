@@ -1,41 +1,10 @@
 // A page author's road: their own page on their own server, one command, every call in the panel.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
-import { connect, createServer as createNetServer } from 'node:net';
 
 import { WEB_EXPORT_ENV } from '../scripts/web_export_env.mjs';
 import { expect, fillSignIn, test } from './fixtures';
-import { E2E_APP_PORT, E2E_SANDBOX_PORT } from './ports.mjs';
-
-const TAKEN = new Set([E2E_APP_PORT, E2E_SANDBOX_PORT, 4010, 8081]);
-
-async function freePort(): Promise<number> {
-  for (;;) {
-    const port = await new Promise<number>((resolve, reject) => {
-      const server = createNetServer();
-      server.once('error', reject);
-      server.listen(0, '127.0.0.1', () => {
-        const { port: found } = server.address() as { port: number };
-        server.close(() => resolve(found));
-      });
-    });
-    if (!TAKEN.has(port)) return port;
-  }
-}
-
-function listening(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = connect(port, '127.0.0.1');
-    socket.once('connect', () => (socket.destroy(), resolve(true)));
-    socket.once('error', () => resolve(false));
-  });
-}
-
-function exited(child: ChildProcess): Promise<void> {
-  return child.exitCode !== null || child.signalCode !== null
-    ? Promise.resolve()
-    : new Promise((resolve) => child.once('exit', () => resolve()));
-}
+import { exited, freePort, listening } from './local_processes';
 
 /** The author's page: the client script, the handshake, then three calls, one of them wrong. */
 function authorPage(sandbox: string): string {
