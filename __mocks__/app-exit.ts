@@ -4,6 +4,8 @@
 // - android/.../AppExitModule.kt, AsyncFunction("finishActivity"): finishes the current
 //   activity, and rejects with MissingActivity when there is none (the app is in the background).
 
+import { installNativeModule } from '../jest/native_module';
+
 export interface AppExitNativeMock {
   calls: string[];
   /** Android: whether an activity is in the foreground to finish. */
@@ -11,24 +13,14 @@ export interface AppExitNativeMock {
   remove(): void;
 }
 
-type Modules = Record<string, unknown>;
-
-function modules(): Modules {
-  const host = globalThis as { expo?: { modules?: Modules } };
-  host.expo ??= {};
-  host.expo.modules ??= {};
-  return host.expo.modules;
-}
-
 export function installAppExitNative(platform: 'ios' | 'android'): AppExitNativeMock {
   const mock: AppExitNativeMock = {
     calls: [],
     hasActivity: true,
-    remove: () => {
-      delete modules().AppExit;
-    },
+    remove: () => uninstall(),
   };
-  modules().AppExit =
+  const uninstall = installNativeModule(
+    'AppExit',
     platform === 'ios'
       ? { exit: () => void mock.calls.push('exit') }
       : {
@@ -36,6 +28,7 @@ export function installAppExitNative(platform: 'ios' | 'android'): AppExitNative
             if (!mock.hasActivity) throw new Error('Current activity is no longer available');
             mock.calls.push('finishActivity');
           },
-        };
+        },
+  );
   return mock;
 }

@@ -7,6 +7,8 @@
 // - without permission to post (Android 13 and later, refused), areNotificationsEnabled() is
 //   false and the module posts nothing, silently; remove() still succeeds.
 
+import { installNativeModule } from '../jest/native_module';
+
 export interface ShownNotice {
   title: string;
   text: string;
@@ -24,36 +26,25 @@ export interface DownloadNoticeNativeMock {
   remove(): void;
 }
 
-type Modules = Record<string, unknown>;
-
-function modules(): Modules {
-  const host = globalThis as { expo?: { modules?: Modules } };
-  host.expo ??= {};
-  host.expo.modules ??= {};
-  return host.expo.modules;
-}
-
 export function installDownloadNoticeNative(): DownloadNoticeNativeMock {
   const mock: DownloadNoticeNativeMock = {
     shown: null,
     posted: [],
     enabled: true,
-    remove: () => {
-      delete modules().DownloadNotice;
-    },
+    remove: () => uninstall(),
   };
   const post = (notice: ShownNotice) => {
     if (!mock.enabled) return;
     mock.shown = notice;
     mock.posted.push(notice);
   };
-  modules().DownloadNotice = {
+  const uninstall = installNativeModule('DownloadNotice', {
     showProgress: (title: string, text: string, percent: number) =>
       post({ title, text, ongoing: true, percent: Math.min(100, Math.max(0, percent)) }),
     showEnded: (title: string, text: string) => post({ title, text, ongoing: false, percent: null }),
     remove: () => {
       mock.shown = null;
     },
-  };
+  });
   return mock;
 }

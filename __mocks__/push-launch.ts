@@ -7,20 +7,13 @@
 // - ios/PushLaunchModule.swift: the constant apsProduction is true only when the Info.plist entry
 //   PushApsProduction reads "YES", which the Release build configuration sets.
 
+import { installNativeModule } from '../jest/native_module';
+
 export interface PushLaunchNativeMock {
   /** Android: a tap on a notification while the app was not running. */
   tapWhileNotRunning(messageId: string, extras: string): void;
   takes: number;
   remove(): void;
-}
-
-type Modules = Record<string, unknown>;
-
-function modules(): Modules {
-  const host = globalThis as { expo?: { modules?: Modules } };
-  host.expo ??= {};
-  host.expo.modules ??= {};
-  return host.expo.modules;
 }
 
 export function installPushLaunchNative(
@@ -33,11 +26,10 @@ export function installPushLaunchNative(
       pending = { messageId, extras };
     },
     takes: 0,
-    remove: () => {
-      delete modules().PushLaunch;
-    },
+    remove: () => uninstall(),
   };
-  modules().PushLaunch =
+  const uninstall = installNativeModule(
+    'PushLaunch',
     platform === 'ios'
       ? { apsProduction: configuration === 'Release' }
       : {
@@ -47,6 +39,7 @@ export function installPushLaunchNative(
             pending = null;
             return taken;
           },
-        };
+        },
+  );
   return mock;
 }
