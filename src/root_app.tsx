@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { AppState, type AppStateStatus, Dimensions, Platform, StyleSheet, View } from 'react-native';
 import { type Metrics, SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,11 +8,15 @@ import { debugLog } from './platform/logger';
 import { HttpRequest } from './network/http_request';
 import { NavigatorHost } from './platform/navigator';
 import { Routes } from './routers/routers';
-import { PagePreview } from './tabs/common/page_preview';
 import { previewPageUrl } from './platform/settings';
 import { ScreenAdapter } from './services/screen_adapter';
 import { BVTTheme } from './utils/bvt_theme';
 import { TextMeasureHost } from './utils/string_extension';
+
+// Only the page authors' preview draws its panel: other builds never fetch its code.
+const PagePreview = lazy(() =>
+  import('./tabs/common/page_preview').then((module) => ({ default: module.PagePreview })),
+);
 
 export const APP_TITLE = '墨岭';
 export const SUPPORTED_LOCALES = ['zh-CN', 'en-US'] as const;
@@ -84,7 +88,11 @@ export function RootApp() {
           <TextMeasureHost />
           <LoadingOverlayHost />
           <LoadingOverlayAnnouncer />
-          {previewPageUrl() ? <PagePreview /> : null}
+          {previewPageUrl() ? (
+            <Suspense fallback={null}>
+              <PagePreview />
+            </Suspense>
+          ) : null}
         </View>
       </ErrorBoundary>
     </SafeAreaProvider>
