@@ -106,7 +106,6 @@ module Pod
       merged
     end
   end
-  Specification = Spec
 end
 
 def install_modules_dependencies(spec, **)
