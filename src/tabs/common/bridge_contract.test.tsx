@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from '@testing-library/react-native';
 
 import { createTestContext, renderPage } from '../../../jest/test_context';
+import { pageInWebView } from '../../../jest/web_view_page';
 import { type BridgeWindow, createBridgeClient } from '../../../packages/bridge-client/src/index';
 import {
   FOREIGN_CASES,
@@ -12,7 +13,6 @@ import {
   TRUSTED_CASES,
 } from '../../../packages/bridge-client/test/contract_cases';
 import { UserAccount } from '../../models/user_account';
-import { BRIDGE_SHIM_SOURCE } from '../../platform/bridge_shim';
 import { LoadingOverlay } from '../../platform/loading_overlay';
 import { AccountTool } from '../../services/account_tool';
 import { WebViewController } from './web_view_controller';
@@ -25,27 +25,12 @@ const { webViewMock } =
 
 const PLATFORM = 'http://127.0.0.1:4010';
 const FOREIGN = 'http://127.0.0.1:4999';
-const NAVIGATION = { loading: true, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0 };
 
 /** A page of `origin` in the container: the app's script injected, the client on top of it. */
 function clientOnPageAt(origin: string) {
   const context = createTestContext('container');
   renderPage(<WebViewController url={`${PLATFORM}/e1/h5/demo/kit`} showAppBar={false} />, context);
-  const location = { origin, ancestorOrigins: [] };
-  const page: Record<string, unknown> = {
-    location,
-    addEventListener: () => {},
-    ReactNativeWebView: {
-      postMessage: (data: string) =>
-        webViewMock.props?.onMessage?.({
-          nativeEvent: { ...NAVIGATION, data, url: `${origin}/e1/h5/demo/kit` },
-        } as never),
-    },
-  };
-  page.parent = page;
-  const run = (source: string) => new Function('window', 'location', 'document', source)(page, location, {});
-  run(BRIDGE_SHIM_SOURCE);
-  webViewMock.methods?.injectJavaScript.mockImplementation(run);
+  const page = pageInWebView(origin, '/e1/h5/demo/kit');
   const client = createBridgeClient(page as BridgeWindow);
   return async (name: string, args: unknown[]) => {
     let value: unknown;

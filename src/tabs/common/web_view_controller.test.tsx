@@ -4,6 +4,7 @@ import * as Sharing from 'expo-sharing';
 import { Linking, StyleSheet } from 'react-native';
 
 import { createTestContext, renderPage, type TestContext } from '../../../jest/test_context';
+import { NAVIGATION, pageInWebView } from '../../../jest/web_view_page';
 import { UserAccount } from '../../models/user_account';
 import { HttpRequest } from '../../network/http_request';
 import { BRIDGE_SHIM_SOURCE } from '../../platform/bridge_shim';
@@ -32,28 +33,9 @@ const { fileSystemMock } =
 const PLATFORM = 'http://127.0.0.1:4010';
 const FOREIGN = 'http://127.0.0.1:4999';
 const PAGE_URL = `${PLATFORM}/e1/h5/demo/bridge`;
-const NAVIGATION = { loading: true, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0 };
 
-/**
- * A page inside the mocked view: it runs the real page-side script, and whatever the app
- * injects back, so every call makes the full round trip of the protocol.
- */
 function pageAt(origin: string) {
-  const location = { origin, ancestorOrigins: [] };
-  const page: Record<string, unknown> = {
-    location,
-    addEventListener: () => {},
-    ReactNativeWebView: {
-      postMessage: (data: string) =>
-        webViewMock.props?.onMessage?.({
-          nativeEvent: { ...NAVIGATION, data, url: `${origin}/e1/h5/demo/bridge` },
-        } as never),
-    },
-  };
-  page.parent = page;
-  const run = (source: string) => new Function('window', 'location', 'document', source)(page, location, {});
-  run(BRIDGE_SHIM_SOURCE);
-  webViewMock.methods?.injectJavaScript.mockImplementation(run);
+  const page = pageInWebView(origin, '/e1/h5/demo/bridge');
   const bridge = page.NativeBridge as { callHandler(name: string, ...args: unknown[]): Promise<unknown> };
   return {
     async call(name: string, ...args: unknown[]): Promise<unknown> {
