@@ -1,5 +1,6 @@
 // Installs what a fresh machine is missing: the node modules from the lock file and, for the
-// browser tests, Debian's chromium; for the native check, Debian's ruby (it evaluates podspecs). Uses only Node's own modules so it runs before any install.
+// browser tests, Debian's chromium; for the native check and its tests, Debian's ruby (it evaluates
+// podspecs). Uses only Node's own modules so it runs before any install.
 import { spawnSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 
@@ -47,7 +48,7 @@ export function ensureChromium() {
 
 export function ensureRuby() {
   if (spawnSync('ruby', ['--version'], { stdio: 'ignore' }).status === 0) return;
-  aptInstall(['ruby'], 'for the native check');
+  aptInstall(['ruby'], 'for the native check and its tests');
 }
 
 if (process.argv[1]?.endsWith('ensure_setup.mjs')) {

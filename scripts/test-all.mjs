@@ -4,10 +4,12 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { ensureChromium, ensureNodeModules } from './ensure_setup.mjs';
+import { ensureChromium, ensureNodeModules, ensureRuby } from './ensure_setup.mjs';
 
 ensureNodeModules();
 ensureChromium();
+// The native check's own tests evaluate podspecs in ruby.
+ensureRuby();
 
 mkdirSync('e2e/.artifacts', { recursive: true });
 const totals = { passed: 0, failed: 0, skipped: 0 };
