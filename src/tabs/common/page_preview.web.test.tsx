@@ -76,7 +76,10 @@ describe('the preview panel', () => {
     expect(navigate).not.toHaveBeenCalled();
     await act(async () => {
       eventBus.fire(new LoginSuccessEvent());
-      await new Promise((resolve) => setTimeout(resolve, 10));
+      // Two timer turns (the bus, then the login screen's return) that a busy loop may run late.
+      for (let turn = 0; turn < 200 && navigate.mock.calls.length === 0; turn += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
     });
     expect(navigate).toHaveBeenCalledWith(expect.anything(), '/webView', { params: { url: PAGE } });
   });
