@@ -8,17 +8,28 @@ import { APP_TITLE, RootApp, SUPPORTED_LOCALES } from './root_app';
 import { notFoundHandler, routeTable } from './routers/route_handler';
 import { Router, Routes } from './routers/routers';
 import type * as TestRoutes from './routers/test_routes';
+import { HttpConfig } from './network/http_config';
 import { AccountTool } from './services/account_tool';
+import { KeptDashboard } from './services/kept_dashboard';
 import { openLoginAtStart } from './tabs/profile/login';
 import { isAndroid } from './services/framework';
 
 /**
- * Loads the stored account; with nobody signed in, the login screen is the first page drawn.
+ * Loads the stored account; with nobody signed in, the login screen is the first page drawn,
+ * otherwise the account's last figures are ready for the home page's first frame.
  * A load slower than the first draw's wait leaves that to the home page.
  */
 export async function _initUserInfo(): Promise<void> {
+  // Read beside the account, so a signed-in start's first frame holds the last figures.
+  const kept = KeptDashboard.read();
   await AccountTool.getInstance();
-  if (!AccountTool.isSignedIn && isFirstDrawHeld()) openLoginAtStart();
+  if (!AccountTool.isSignedIn) {
+    if (isFirstDrawHeld()) openLoginAtStart();
+    return;
+  }
+  const config = HttpConfig.instance;
+  await config.storedEditionRead;
+  await KeptDashboard.adopt(kept, AccountTool.accountKey(config.versionType));
 }
 
 /** Start-up: route table, stored account (the first draw waits a moment for it), root application, status bar. */

@@ -10,6 +10,7 @@ export const StorageKeys = {
   versionType: 'user_vsersion_type',
   privacyConsent: 'agrement_privacy',
   permissionManager: 'PermissionManager',
+  keptDashboard: 'kept_home_dashboard',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

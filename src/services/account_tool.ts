@@ -1,6 +1,7 @@
 import { UserAccount } from '../models/user_account';
 import { debugLog, errorText } from '../platform/logger';
 import { BVStorage, StorageKeys } from './BVStorage';
+import { accountKey, KeptDashboard } from './kept_dashboard';
 
 /** The signed-in account, its stored copy, the last company name and its server edition. */
 export class AccountTool {
@@ -81,15 +82,23 @@ export class AccountTool {
     return BVStorage.setString(StorageKeys.versionType, String(versionType));
   }
 
+  /** Whose kept data is whose: the signed-in account with its company and edition. */
+  static accountKey(edition: number): string | null {
+    return accountKey(AccountTool.userAccount, edition);
+  }
+
   /**
-   * Drops only the account; company, edition, consent and permissions stay. Fires no event. The
-   * blank account is in place at once; the promise settles when the stored copy is gone (a failed
-   * removal is logged, never thrown), for callers that announce the sign-out.
+   * Drops the account and its kept dashboard; company, edition, consent and permissions stay.
+   * Fires no event. The blank account is in place at once; the promise settles when the stored
+   * copies are gone (a failed removal is logged, never thrown), for callers that announce the
+   * sign-out.
    */
   static loginOut(): Promise<void> {
     AccountTool.userAccount = new UserAccount();
-    return BVStorage.remove(StorageKeys.userAccount).catch((error: unknown) =>
+    const kept = KeptDashboard.clear();
+    const account = BVStorage.remove(StorageKeys.userAccount).catch((error: unknown) =>
       debugLog('remove UserAccount failed:', errorText(error)),
     );
+    return Promise.all([kept, account]).then(() => undefined);
   }
 }

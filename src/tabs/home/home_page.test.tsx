@@ -16,6 +16,7 @@ import { AccountTool } from '../../services/account_tool';
 import { BVStorage } from '../../services/BVStorage';
 import { eventBus, LoginSuccessEvent, LogoutEvent } from '../../services/event_bus_tool';
 import { JPushTool } from '../../services/jpush_tool';
+import { KeptDashboard } from '../../services/kept_dashboard';
 import type { PopupPositioned } from '../common/popup_menu';
 import * as login from '../profile/login';
 import { LoginPage } from '../profile/login';
@@ -26,6 +27,7 @@ import { QRScanPage } from './qr_scan_page';
 const POLL_MS = 30_000;
 const REFRESH_MS = 1_500;
 const START_PAGE_MAX_MS = 15_000;
+const START_PAGE_WAIT_MS = 3_000;
 
 // The web container is another screen's business; here it only records what it was opened for.
 const mockStartPages: { url: string; onLoadEnd?: () => void }[] = [];
@@ -96,6 +98,8 @@ afterEach(() => {
 });
 
 const flush = () => act(() => jest.advanceTimersByTimeAsync(0));
+/** A frame and the task after it. */
+const paint = () => act(() => jest.advanceTimersByTimeAsync(20));
 
 async function startedState(): Promise<{ state: _HomePageState; context: TestContext }> {
   const state = new _HomePageState();
@@ -433,10 +437,13 @@ describe('the hidden start page', () => {
   }
   const isOpen = (view: ReturnType<typeof renderPage>) => view.queryByTestId('home.initpage') !== null;
 
-  it('a stored account opens it at start with the current edition; redraws keep it until it has loaded', async () => {
+  it('a stored account opens it once the figures are painted, with the current edition; redraws keep it until it has loaded', async () => {
     HttpConfig.instance.versionType = 2;
     const { view } = renderHome();
     await flush();
+    expect(view.getByTestId('home.top')).toBeTruthy();
+    expect(isOpen(view)).toBe(false);
+    await paint();
     expect(isOpen(view)).toBe(true);
     // A reload redraws the page with its dashboard and count.
     eventBus.fire(new LoginSuccessEvent());
@@ -453,10 +460,13 @@ describe('the hidden start page', () => {
     view.unmount();
   });
 
-  it('opens though no answer ever comes, and goes after 15 s when its page never finishes', async () => {
+  it('opens after 3 s though no answer ever comes, and goes after 15 s when its page never finishes', async () => {
     api.findCompanyList.mockImplementation(never);
     const { view } = renderHome();
     await flush();
+    await act(() => jest.advanceTimersByTimeAsync(START_PAGE_WAIT_MS - 1));
+    expect(isOpen(view)).toBe(false);
+    await act(() => jest.advanceTimersByTimeAsync(1));
     expect(isOpen(view)).toBe(true);
     await act(() => jest.advanceTimersByTimeAsync(START_PAGE_MAX_MS - 1));
     expect(isOpen(view)).toBe(true);
@@ -465,9 +475,18 @@ describe('the hidden start page', () => {
     view.unmount();
   });
 
+  it('opens at once when the dashboard fails', async () => {
+    api.homeData.mockResolvedValue(envelope(0, null, { msg: '失败' }));
+    const { view } = renderHome();
+    await flush();
+    expect(isOpen(view)).toBe(true);
+    view.unmount();
+  });
+
   it('sign-out drops it; the next sign-in opens a new one for the edition chosen then', async () => {
     const { view, context } = renderHome();
     await flush();
+    await paint();
     signedIn = false;
     AccountTool.userAccount = new UserAccount();
     eventBus.fire(new LogoutEvent());
@@ -479,6 +498,7 @@ describe('the hidden start page', () => {
     loginPushes(context)[0].close();
     eventBus.fire(new LoginSuccessEvent());
     await flush();
+    await paint();
     expect(isOpen(view)).toBe(true);
     expect(mockStartPages.map((p) => p.url)).toEqual([
       startUrl(Settings.h5BaseUrl1),
@@ -497,6 +517,62 @@ describe('the hidden start page', () => {
     expect(isOpen(view)).toBe(false);
     expect(mockStartPages).toEqual([]);
     view.unmount();
+  });
+});
+
+describe('the kept figures', () => {
+  const keptAt = new Date(2026, 11, 20, 9, 5).getTime();
+
+  async function keep() {
+    AccountTool.userAccount = account;
+    await KeptDashboard.saveFigures(AccountTool.accountKey(1), { topItem: [{ msg: 999 }] }, keptAt);
+    await KeptDashboard.saveUnread(AccountTool.accountKey(1), 5);
+  }
+
+  afterEach(() => KeptDashboard.resetForTests());
+
+  it('are in the first frame with their count, marked as being updated, until the fresh ones replace and are kept', async () => {
+    await keep();
+    let answer: (value: BVResponse) => void = () => {};
+    api.findCompanyList.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const view = renderPage(<HomePage />, createTestContext('root', false));
+    expect(view.getByTestId('home.top')).toHaveTextContent('999', { exact: false });
+    expect(view.getByTestId('home.company.name')).toHaveTextContent('全部');
+    expect(view.getByTestId('home.badge')).toHaveTextContent('5');
+    expect(view.getByTestId('home.kept.updating')).toBeTruthy();
+
+    await flush();
+    await act(async () => answer(envelope(3, companies)));
+    await flush();
+    expect(view.getByTestId('home.top')).toHaveTextContent('1280', { exact: false });
+    expect(view.queryByTestId('home.kept')).toBeNull();
+    expect(KeptDashboard.figuresOf(AccountTool.accountKey(1))?.module.topItem?.[0].msg).toBe('1280');
+    expect(setString).toHaveBeenCalledWith('kept_home_dashboard', expect.stringContaining('"msg":1280'));
+    view.unmount();
+  });
+
+  it.each([
+    ['the dashboard refused', () => api.homeData.mockResolvedValue(envelope(0, null, { msg: '失败' }))],
+    ['the company list refused', () => api.findCompanyList.mockResolvedValue(envelope(0, null, { msg: '失败' }))],
+    ['the network down', () => api.homeData.mockRejectedValue(new Error('Network Error'))],
+  ])('stay with the time they are from when the refresh fails (%s)', async (_name, fail) => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await keep();
+    fail();
+    const view = renderPage(<HomePage />, createTestContext('root', false));
+    await flush();
+    expect(view.getByTestId('home.top')).toHaveTextContent('999', { exact: false });
+    expect(view.getByTestId('home.kept.stale')).toHaveTextContent('更新失败，显示的是 12月20日 09:05 的数据');
+    view.unmount();
+  });
+
+  it('a company chosen is never kept as the "全部" figures', async () => {
+    await keep();
+    const { state } = await startedState();
+    setString.mockClear();
+    state._selectedCompany = state._companyList[1];
+    await state._networkHomeContent('c1');
+    expect(setString.mock.calls.filter(([key]) => key === 'kept_home_dashboard')).toEqual([]);
   });
 });
 

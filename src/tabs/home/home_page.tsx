@@ -24,6 +24,7 @@ import { AccountTool } from '../../services/account_tool';
 import { BVStorage, StorageKeys } from '../../services/BVStorage';
 import { eventBus, LoginSuccessEvent, LogoutEvent, type Subscription } from '../../services/event_bus_tool';
 import { JPushTool } from '../../services/jpush_tool';
+import { KeptDashboard } from '../../services/kept_dashboard';
 import { ScreenAdapter } from '../../services/screen_adapter';
 import { AndroidBackDesktop } from '../../utils/android_back_desktop';
 import { AppColors, css } from '../../utils/color_utils';
@@ -31,7 +32,7 @@ import { type ScreenPoint, PopupMenuUtils } from '../common/popup_menu';
 import { WebViewController } from '../common/web_view_controller';
 import { LoginPage, loginOpenedAtStart } from '../profile/login';
 import { HomeAppBar } from './home_app_bar';
-import { AfterTopFigures, hex, homeStyles as styles, LaggingSlot, TopBubble } from './home_page_parts';
+import { AfterTopFigures, hex, homeStyles as styles, KeptFiguresNote, LaggingSlot, TopBubble } from './home_page_parts';
 import { scanFromHome } from './home_scan_flow';
 import { HomeSurveyItem } from './home_survey_item';
 
@@ -39,6 +40,14 @@ export const UNREAD_POLL_MS = 30_000;
 export const REFRESH_MS = 1500;
 /** The hidden start page goes after this even when its page never finishes. */
 export const INIT_PAGE_MAX_MS = 15_000;
+/** It waits for the figures to be painted, but no longer than this after the sign-in. */
+export const INIT_PAGE_WAIT_MS = 3_000;
+
+/** Runs `run` once the frame after this one has been painted. */
+function afterPaint(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}
 
 const backToDesktop = (): boolean => {
   startWithoutWaiting(AndroidBackDesktop.backToDesktop(), 'back to desktop');
@@ -84,13 +93,64 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
   _initPageTimer: ReturnType<typeof setTimeout> | null = null;
   /** Counts sign-outs: an answer to a request of an ended session is dropped. */
   _session = 0;
+  /** When the figures on screen are the kept ones: the time the platform gave them. */
+  _keptFrom: number | null = null;
+  /** The kept figures are being replaced by fresh ones. */
+  _keptUpdating = false;
+  /** The figures of this sign-in are painted, or will not come: the start page may load. */
+  _figuresSettled = false;
+  _initPageWaitTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    super();
+    this._takeKeptFigures();
+  }
+
+  _accountKey(): string | null {
+    return AccountTool.accountKey(HttpConfig.instance.versionType);
+  }
+
+  /** The account's last "全部" figures, in the first frame, until the fresh ones come. */
+  _takeKeptFigures(): void {
+    const kept = KeptDashboard.figuresOf(this._accountKey());
+    if (kept === null) return;
+    const all = this._defaultCompany();
+    this._homeModule = kept.module;
+    this._homeCompany = all;
+    this._selectedCompany = all;
+    this._unreadCount = kept.unread;
+    this._keptFrom = kept.savedAt;
+    this._keptUpdating = true;
+  }
+
+  /** The fresh figures did not come: the kept ones stay, with the time they are from. */
+  _refreshFailed(): void {
+    this._settleFigures();
+    if (this._keptFrom === null || !this._keptUpdating) return;
+    this.setState(() => {
+      this._keptUpdating = false;
+    });
+  }
+
+  _settleFigures(): void {
+    if (this._figuresSettled) return;
+    this._figuresSettled = true;
+    this._clearInitPageWait();
+    this.setState();
+  }
+
+  _clearInitPageWait(): void {
+    if (this._initPageWaitTimer !== null) clearTimeout(this._initPageWaitTimer);
+    this._initPageWaitTimer = null;
+  }
 
   override initState(): void {
     this._webViewUrl = this._initPageUrl();
     startWithoutWaiting(this._loginNotice(), 'home load');
-    this._loginSubscription = eventBus.on(LoginSuccessEvent, () =>
-      startWithoutWaiting(this._loginNotice(), 'home load'),
-    );
+    this._loginSubscription = eventBus.on(LoginSuccessEvent, () => {
+      this._figuresSettled = false;
+      startWithoutWaiting(this._loginNotice(), 'home load');
+    });
     this._logoutSubscription = eventBus.on(LogoutEvent, () => this._logoutNotice());
   }
 
@@ -99,6 +159,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
     this._logoutSubscription?.cancel();
     this._stopUnreadPoll();
     this._clearInitPageTimer();
+    this._clearInitPageWait();
   }
 
   _initPageUrl(): string {
@@ -107,7 +168,13 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
 
   async _loginNotice(): Promise<void> {
     this._webViewUrl = this._initPageUrl();
-    const company = await this._networkFindCompanyList();
+    const session = this._session;
+    let company: Company | null = null;
+    try {
+      company = await this._networkFindCompanyList();
+    } finally {
+      if (!company && session === this._session) this._refreshFailed();
+    }
     if (!company) return;
     startWithoutWaiting(this._networkHomeData(), 'home data');
     startWithoutWaiting(this._networkFindTypeManager(), 'permission data');
@@ -140,6 +207,8 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
       this._homeModule = null;
       this._homeCompany = null;
       this._selectedTab = 0;
+      this._keptFrom = null;
+      this._keptUpdating = false;
     });
   }
 
@@ -157,7 +226,11 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
       this._logoutNotice();
       return null;
     }
-    if (!this._webViewShown) startWithoutWaiting(this._drawInitPage(), 'start page');
+    if (!this._webViewShown) {
+      startWithoutWaiting(this._drawInitPage(), 'start page');
+      this._clearInitPageWait();
+      this._initPageWaitTimer = setTimeout(() => this._settleFigures(), INIT_PAGE_WAIT_MS);
+    }
     debugLog('company list params:', {
       page: '1',
       pageSize: '100',
@@ -195,6 +268,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
 
   async _networkHomeContent(companyId: string, company = this._selectedCompany): Promise<void> {
     const session = this._session;
+    const owner = this._accountKey();
     let module: HomeModule | null = null;
     try {
       const response = await Api.homeData(companyId);
@@ -202,13 +276,17 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
       const data = response.successData;
       if (data !== null) {
         module = HomeModule.fromJson(data);
+        if (companyId === '') startWithoutWaiting(KeptDashboard.saveFigures(owner, data), 'keep figures');
       } else {
         this._stopUnreadPoll();
       }
     } finally {
       if (session === this._session) {
         if (module !== null) this._showDashboard(module, company);
-        else this._labelShownDashboard();
+        else {
+          this._labelShownDashboard();
+          this._refreshFailed();
+        }
       }
     }
   }
@@ -219,6 +297,13 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
       this._homeCompany = company;
       // Answers may arrive out of order: the label follows the figures on screen.
       if (company) this._selectedCompany = company;
+      this._keptFrom = null;
+      this._keptUpdating = false;
+    });
+    // The hidden start page's renderer would hold up these figures' paint.
+    const session = this._session;
+    afterPaint(() => {
+      if (session === this._session && this.mounted) this._settleFigures();
     });
   }
 
@@ -239,11 +324,13 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
       this._stopUnreadPoll();
       return;
     }
+    const owner = this._accountKey();
     const response = await Api.unreadCount();
     // A late answer of an ended session must not stop the next one's poll.
     if (session !== this._session) return;
     if (response.succeeded) {
       startWithoutWaiting(JPushTool.setBadge(response.totalCount), 'badge');
+      startWithoutWaiting(KeptDashboard.saveUnread(owner, response.totalCount), 'keep count');
       this.setState(() => {
         this._unreadCount = response.totalCount;
       });
@@ -431,6 +518,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
         }
       >
         <LaggingSlot>{this._createWebView()}</LaggingSlot>
+        {this._keptFrom !== null ? <KeptFiguresNote from={this._keptFrom} updating={this._keptUpdating} /> : null}
         {this._createTop()}
         {this._homeModule ? <AfterTopFigures>{this._createLower()}</AfterTopFigures> : this._createLower()}
       </ScrollView>
@@ -440,7 +528,9 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
   /** Opened at the first draw after each sign-in; redraws keep it until its page is done. */
   _createWebView(): ReactElement {
     if (!AccountTool.isSignedIn) return <View />;
-    if (!this._webViewShown && HttpConfig.instance.storedEditionKnown) this._openInitPage();
+    if (!this._webViewShown && HttpConfig.instance.storedEditionKnown && this._figuresSettled) {
+      this._openInitPage();
+    }
     if (!this._initPageOpen) return <View />;
     const generation = this._initPageGeneration;
     return (

@@ -25,6 +25,25 @@ export function AfterTopFigures({ children }: { children: ReactNode }) {
   return ready ? children : null;
 }
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "1月3日 09:05": the local day and time figures are from. */
+export function figuresTime(at: number): string {
+  const date = new Date(at);
+  return `${date.getMonth() + 1}月${date.getDate()}日 ${two(date.getHours())}:${two(date.getMinutes())}`;
+}
+
+/** A quiet line over kept figures: being updated, or, once that failed, the time they are from. */
+export function KeptFiguresNote({ from, updating }: { from: number; updating: boolean }) {
+  return (
+    <View style={homeStyles.keptNote} testID="home.kept" role="status">
+      <Text style={homeStyles.keptText} testID={updating ? 'home.kept.updating' : 'home.kept.stale'}>
+        {updating ? '正在更新数据…' : `更新失败，显示的是 ${figuresTime(from)} 的数据`}
+      </Text>
+    </View>
+  );
+}
+
 /** The amount above a top figure: as wide as its text plus a margin. */
 export function TopBubble({ text, style }: { text: string; style: TextStyle }) {
   const [textWidth, setTextWidth] = useState<number | null>(null);
@@ -85,4 +104,6 @@ export const homeStyles = StyleSheet.create({
   cardTitle: { color: css(AppColors.darkText), fontWeight: '700', textAlign: 'left', margin: 15 },
   companyRow: { flexDirection: 'row', alignItems: 'center' },
   dropdown: { width: 10, height: 6 },
+  keptNote: { backgroundColor: css(AppColors.brandBlue), paddingTop: 4, alignItems: 'center' },
+  keptText: { color: 'rgba(255,255,255,0.75)', fontSize: 11 },
 });
