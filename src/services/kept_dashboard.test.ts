@@ -33,7 +33,10 @@ describe('kept dashboard', () => {
 
   it.each([
     ['another account', accountKey(Object.assign(new UserAccount(), { id: 'u2', companyId: 'c1' }), 1)],
-    ['the same id in another company', accountKey(Object.assign(new UserAccount(), { id: 'u1', companyId: 'c9' }), 1)],
+    [
+      'the same id in another company',
+      accountKey(Object.assign(new UserAccount(), { id: 'u1', companyId: 'c9' }), 1),
+    ],
     ['the same account of the other edition', accountKey(demo, 2)],
     ['nobody signed in', accountKey(new UserAccount(), 1)],
   ])('%s never sees them', async (_name, other) => {

@@ -553,7 +553,10 @@ describe('the kept figures', () => {
 
   it.each([
     ['the dashboard refused', () => api.homeData.mockResolvedValue(envelope(0, null, { msg: '失败' }))],
-    ['the company list refused', () => api.findCompanyList.mockResolvedValue(envelope(0, null, { msg: '失败' }))],
+    [
+      'the company list refused',
+      () => api.findCompanyList.mockResolvedValue(envelope(0, null, { msg: '失败' })),
+    ],
     ['the network down', () => api.homeData.mockRejectedValue(new Error('Network Error'))],
   ])('stay with the time they are from when the refresh fails (%s)', async (_name, fail) => {
     jest.spyOn(console, 'log').mockImplementation(() => {});

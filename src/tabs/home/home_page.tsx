@@ -32,7 +32,14 @@ import { type ScreenPoint, PopupMenuUtils } from '../common/popup_menu';
 import { WebViewController } from '../common/web_view_controller';
 import { LoginPage, loginOpenedAtStart } from '../profile/login';
 import { HomeAppBar } from './home_app_bar';
-import { AfterTopFigures, hex, homeStyles as styles, KeptFiguresNote, LaggingSlot, TopBubble } from './home_page_parts';
+import {
+  AfterTopFigures,
+  hex,
+  homeStyles as styles,
+  KeptFiguresNote,
+  LaggingSlot,
+  TopBubble,
+} from './home_page_parts';
 import { scanFromHome } from './home_scan_flow';
 import { HomeSurveyItem } from './home_survey_item';
 
@@ -518,7 +525,9 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
         }
       >
         <LaggingSlot>{this._createWebView()}</LaggingSlot>
-        {this._keptFrom !== null ? <KeptFiguresNote from={this._keptFrom} updating={this._keptUpdating} /> : null}
+        {this._keptFrom !== null ? (
+          <KeptFiguresNote from={this._keptFrom} updating={this._keptUpdating} />
+        ) : null}
         {this._createTop()}
         {this._homeModule ? <AfterTopFigures>{this._createLower()}</AfterTopFigures> : this._createLower()}
       </ScrollView>
