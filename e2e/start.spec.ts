@@ -1,0 +1,132 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO, expect, fillSignIn, type SandboxControl, signInAsDemo, test } from './fixtures';
+
+const KEPT = 'kept_home_dashboard';
+const HELD_MS = 2500;
+
+/** Operations whose answers the next start waits for: held so that only kept figures can show. */
+async function holdAnswers(sandbox: SandboxControl, ms = HELD_MS): Promise<void> {
+  for (const operation of [
+    'sysm/pubselect/newfindCompanyList',
+    'home/newGetData',
+    'sysm/unreadMessage/findUnreadCount',
+  ]) {
+    await sandbox.setFault(operation, { kind: 'delay', ms }, 1);
+  }
+}
+
+/** Marks the kept figures, so the test can tell them from the fresh ones. */
+async function markKept(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), KEPT)).toContain('1280');
+  await page.evaluate((key) => {
+    localStorage.setItem(key, localStorage.getItem(key)!.replaceAll('1280', '7777'));
+  }, KEPT);
+}
+
+async function signOut(page: Page): Promise<void> {
+  await page.getByTestId('tabs.item.1').click();
+  await page.getByTestId('profile.setting').click();
+  await page.getByTestId('setting.signOut').click();
+  await page.getByTestId('alert.confirm').click();
+  await expect(page.getByTestId('login.page')).toBeVisible();
+}
+
+test('a signed-in start draws the last figures before any answer, then the fresh ones in their place', async ({
+  openApp,
+  page,
+  sandbox,
+  problems,
+}) => {
+  await openApp();
+  await signInAsDemo(page);
+  await expect(page.getByTestId('home.badge')).toHaveText('99+');
+  await markKept(page);
+  const startPages = async () => (await sandbox.requests('init')).length;
+  await expect.poll(startPages).toBe(1);
+
+  await holdAnswers(sandbox);
+  await page.reload();
+  const top = page.getByTestId('home.top');
+  await expect(top).toContainText('7777');
+  await expect(page.getByTestId('home.badge')).toHaveText('99+');
+  await expect(page.getByTestId('home.kept.updating')).toHaveText('正在更新数据…');
+  // Nothing was answered yet: the company list alone is held this long.
+  expect(await page.evaluate(() => performance.now())).toBeLessThan(HELD_MS + 1500);
+  await expect(page.getByTestId('home.initpage')).toHaveCount(0);
+
+  await expect(top).toContainText('1280', { timeout: 10_000 });
+  await expect(top).not.toContainText('7777');
+  await expect(page.getByTestId('home.kept')).toHaveCount(0);
+  // The hidden start page follows the fresh figures.
+  await expect.poll(startPages).toBe(2);
+  expect(problems).toEqual([]);
+});
+
+test('a failed refresh keeps the last figures and says the time they are from', async ({
+  openApp,
+  page,
+  sandbox,
+  problems,
+}) => {
+  await openApp();
+  await signInAsDemo(page);
+  await expect(page.getByTestId('home.top')).toContainText('1280');
+  await markKept(page);
+  const savedAt = await page.evaluate(
+    (key) => JSON.parse(localStorage.getItem(key)!).savedAt as number,
+    KEPT,
+  );
+
+  await sandbox.setFault('home/newGetData', { kind: 'http', code: 502 });
+  await page.reload();
+  const stale = page.getByTestId('home.kept.stale');
+  await expect(stale).toBeVisible();
+  const at = new Date(savedAt);
+  const time = `${at.getMonth() + 1}月${at.getDate()}日 ${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+  await expect(stale).toHaveText(`更新失败，显示的是 ${time} 的数据`);
+  await expect(page.getByTestId('home.top')).toContainText('7777');
+  await page.screenshot({ path: 'e2e/.artifacts/home-kept-stale.png' });
+
+  // The next refresh that works replaces them and the note goes.
+  await sandbox.clearFaults();
+  await page.reload();
+  await expect(page.getByTestId('home.top')).toContainText('1280');
+  await expect(page.getByTestId('home.kept')).toHaveCount(0);
+  expect(problems.filter((p) => !/Failed to load resource|net::ERR_/.test(p))).toEqual([]);
+});
+
+test('sign-out removes them; a signed-out start and another account never see them', async ({
+  openApp,
+  page,
+  sandbox,
+  problems,
+}) => {
+  await openApp();
+  await signInAsDemo(page);
+  await markKept(page);
+  const demoKept = await page.evaluate((key) => localStorage.getItem(key)!, KEPT);
+  await signOut(page);
+  expect(await page.evaluate((key) => localStorage.getItem(key), KEPT)).toBeNull();
+
+  // Left behind by a removal that failed, for a signed-out start.
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [KEPT, demoKept]);
+  await page.reload();
+  await expect(page.getByTestId('login.page')).toBeVisible();
+  await page.waitForTimeout(500);
+  await expect(page.getByText('7777')).toHaveCount(0);
+
+  // And for another account signed in on the same device.
+  await fillSignIn(page, { company: '墨岭二号公司', account: DEMO.account, password: DEMO.password });
+  await page.getByTestId('login.submit').click();
+  await expect(page.getByTestId('home.top')).toContainText('1280');
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [KEPT, demoKept]);
+  await holdAnswers(sandbox);
+  await page.reload();
+  await expect(page.getByTestId('home.page')).toBeVisible();
+  await page.waitForTimeout(HELD_MS / 2);
+  await expect(page.getByTestId('home.top')).toHaveCount(0);
+  await expect(page.getByText('7777')).toHaveCount(0);
+  await expect(page.getByTestId('home.top')).toContainText('1280', { timeout: 10_000 });
+  expect(problems).toEqual([]);
+});
