@@ -2,9 +2,10 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'react-native';
 
 import { startWithoutWaiting } from './platform/logger';
-import { holdFirstDraw, isFirstDrawHeld } from './platform/navigator';
+import { holdFirstDraw, isFirstDrawHeld, loadNavigatorStack } from './platform/navigator';
 import { prepareDocument } from './platform/web_document';
 import { APP_TITLE, RootApp, SUPPORTED_LOCALES } from './root_app';
+import { preloadStartScreens } from './routers/lazy_screens';
 import { notFoundHandler, routeTable } from './routers/route_handler';
 import { Router, Routes } from './routers/routers';
 import type * as TestRoutes from './routers/test_routes';
@@ -27,6 +28,9 @@ export async function _initUserInfo(): Promise<void> {
     if (isFirstDrawHeld()) openLoginAtStart();
     return;
   }
+  // The tabs are the first screen: their code and the stack's are fetched beside the figures.
+  void loadNavigatorStack();
+  preloadStartScreens();
   const config = HttpConfig.instance;
   await config.storedEditionRead;
   await KeptDashboard.adopt(kept, AccountTool.accountKey(config.versionType));

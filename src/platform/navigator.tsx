@@ -1,34 +1,39 @@
-import {
-  DefaultTheme,
-  type InitialState,
-  NavigationContainer,
-  createNavigationContainerRef,
-  StackActions,
-  type Theme,
-  ThemeProvider,
-  useTheme,
-} from '@react-navigation/native';
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-  type NativeStackNavigationProp,
-} from '@react-navigation/native-stack';
-import { type ReactElement, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Platform, View } from 'react-native';
+// The page stack's bookkeeping and the host that draws the first pages. React Navigation and the
+// stack drawn with it are in `navigator_stack`, loaded once the first screen is painted.
+import type { InitialState, Theme } from '@react-navigation/native';
+import type { NativeStackNavigationOptions, NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { type ReactElement, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Platform } from 'react-native';
 
 import { ErrorBoundary } from './error_boundary';
 import { debugLog } from './logger';
-import { PageShield } from './page_shield';
 import {
   type BuildContext,
   PageContext,
   type PageNavigation,
   type Presentation,
   type PushOptions,
+  StartHostContext,
 } from './screen_state';
+import type * as NavigatorStack from './navigator_stack';
 
-type StackParams = { page: { pageKey: string }; group: { pageKey: string } };
-type StackNavigation = NativeStackNavigationProp<StackParams>;
+export type StackParams = { page: { pageKey: string }; group: { pageKey: string } };
+export type StackNavigation = NativeStackNavigationProp<StackParams>;
+
+/** The root navigator as the bookkeeping uses it; set by the stack once it is drawn. */
+interface RootNavigation {
+  isReady(): boolean;
+  getRootState(): { key: string; routes: { key: string; params?: object }[] } | undefined;
+  dispatch(action: object): void;
+}
+
+// The stack's actions, spelled as React Navigation's StackActions make them.
+const popAction = () => ({ type: 'POP', payload: { count: 1 } });
+const pushAction = (name: 'page' | 'group', pageKey: string) => ({
+  type: 'PUSH',
+  payload: { name, params: { pageKey } },
+});
 
 interface PopGuard {
   /** Runs the rule; true keeps the page. */
@@ -52,6 +57,8 @@ interface PageEntry {
   stack: StackNavigation | null;
   waiting: string[];
   ruleListeners: Set<() => void>;
+  /** Opened at start: drawn by the start host until the stack takes it over. */
+  early: boolean;
 }
 
 export const ROOT_PAGE_KEY = 'root';
@@ -61,9 +68,7 @@ export const ROOT_PAGE_KEY = 'root';
 // Each modal there gets a stack of its own; Android and the browser draw screens in order.
 const NESTS_ABOVE_MODALS = Platform.OS === 'ios';
 
-const Stack = createNativeStackNavigator<StackParams>();
-const ModalStack = createNativeStackNavigator<StackParams>();
-const navigationRef = createNavigationContainerRef<StackParams>();
+let rootNavigation: RootNavigation | null = null;
 const entries = new Map<string, PageEntry>();
 /** Keys of the pages on the stack, bottom first; kept here so pops need no navigator state. */
 const order: string[] = [];
@@ -94,6 +99,7 @@ function newEntry(element: ReactElement, options: PushOptions, group: string): P
     stack: null,
     waiting: [],
     ruleListeners: new Set(),
+    early: false,
   };
 }
 
@@ -137,11 +143,17 @@ export function isFirstDrawHeld(): boolean {
  */
 export function openAtStart(element: ReactElement, options: PushOptions = {}): Promise<unknown> {
   if (navigatorStarted) return pushPage(element, options);
+  return addBeforeStack(element, options, true);
+}
+
+/** A page on the stack before the stack is drawn; only the early ones are drawn meanwhile. */
+function addBeforeStack(element: ReactElement, options: PushOptions, early: boolean): Promise<unknown> {
   return new Promise((resolve) => {
     const key = `page-${nextKey++}`;
     const group = NESTS_ABOVE_MODALS && isModal(options.presentation) ? key : ROOT_PAGE_KEY;
     const entry = newEntry(element, options, group);
     entry.resolve = resolve;
+    entry.early = early;
     entries.set(key, entry);
     order.push(key);
     orderChanged();
@@ -222,7 +234,7 @@ function groupForNewPage(): string {
 }
 
 function rootRouteOf(key: string) {
-  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  const state = rootNavigation?.isReady() ? rootNavigation.getRootState() : undefined;
   const route = state?.routes.find((r) => (r.params as { pageKey?: string })?.pageKey === key);
   return state && route ? { stateKey: state.key, routeKey: route.key } : null;
 }
@@ -242,7 +254,7 @@ function removePage(key: string): void {
     const state = head.stack?.getState();
     const route = state?.routes.find((r) => r.params?.pageKey === key);
     if (head.stack && state && route) {
-      head.stack.dispatch({ ...StackActions.pop(1), source: route.key, target: state.key });
+      head.stack.dispatch({ ...popAction(), source: route.key, target: state.key });
     } else {
       settle(key);
     }
@@ -250,7 +262,7 @@ function removePage(key: string): void {
   }
   const found = rootRouteOf(key);
   if (found) {
-    navigationRef.dispatch({ ...StackActions.pop(1), source: found.routeKey, target: found.stateKey });
+    rootNavigation?.dispatch({ ...popAction(), source: found.routeKey, target: found.stateKey });
   } else {
     settle(key);
   }
@@ -290,6 +302,8 @@ export function contextFor(key: string): BuildContext {
 }
 
 function pushPage(element: ReactElement, options: PushOptions = {}): Promise<unknown> {
+  // Before the stack is drawn a page waits in the order it joins, and the stack starts with it.
+  if (!navigatorStarted) return addBeforeStack(element, options, false);
   return new Promise((resolve) => {
     const key = `page-${nextKey++}`;
     const modal = isModal(options.presentation);
@@ -301,14 +315,14 @@ function pushPage(element: ReactElement, options: PushOptions = {}): Promise<unk
     orderChanged();
     const head = group === ROOT_PAGE_KEY || group === key ? null : entries.get(group);
     if (head) {
-      if (head.stack) head.stack.dispatch(StackActions.push('page', { pageKey: key }));
+      if (head.stack) head.stack.dispatch(pushAction('page', key));
       else head.waiting.push(key);
       return;
     }
-    const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+    const state = rootNavigation?.isReady() ? rootNavigation.getRootState() : undefined;
     if (state) {
       const name = heldInOwnStack(key, entry) ? 'group' : 'page';
-      navigationRef.dispatch({ ...StackActions.push(name, { pageKey: key }), target: state.key });
+      rootNavigation?.dispatch({ ...pushAction(name, key), target: state.key });
     } else {
       debugLog('navigator not ready, page dropped');
       settle(key);
@@ -341,109 +355,6 @@ export function screenOptions(options: PushOptions): NativeStackNavigationOption
   }
 }
 
-/** Inside a modal's own stack the modal page is the first screen: no animation, no swipe. */
-function headOptions(options: PushOptions): NativeStackNavigationOptions {
-  return {
-    animation: 'none',
-    gestureEnabled: false,
-    contentStyle: { backgroundColor: options.presentation === 'transparentModal' ? 'transparent' : '#fff' },
-  };
-}
-
-function optionsFor(key: string, group: string | null): NativeStackNavigationOptions {
-  const options = entries.get(key)?.options ?? {};
-  return key === group ? headOptions(options) : screenOptions(options);
-}
-
-/** Keeps the native swipe in step with the page's back rule, as the Android back key is. */
-function useSwipeFollowsBackRule(key: string, navigation: StackNavigation): void {
-  useEffect(() => {
-    const entry = entries.get(key);
-    if (!entry || key === ROOT_PAGE_KEY || key === entry.group) return;
-    if (screenOptions(entry.options).gestureEnabled === false) return;
-    // The screen starts with the swipe on; only a change costs a redraw.
-    let current = true;
-    const update = () => {
-      const allowed = swipeAllowed(key);
-      if (allowed === current) return;
-      current = allowed;
-      navigation.setOptions({ gestureEnabled: allowed });
-    };
-    update();
-    entry.ruleListeners.add(update);
-    return () => {
-      entry.ruleListeners.delete(update);
-    };
-  }, [key, navigation]);
-}
-
-function PageScreen({
-  route,
-  navigation,
-}: {
-  route: { params: { pageKey: string } };
-  navigation: StackNavigation;
-}) {
-  const key = route.params.pageKey;
-  const context = useMemo(() => contextFor(key), [key]);
-  useEffect(() => () => settle(key), [key]);
-  useSwipeFollowsBackRule(key, navigation);
-  useEffect(() => {
-    const entry = entries.get(key);
-    if (!entry || !heldInOwnStack(key, entry)) return;
-    entry.stack = navigation;
-    for (const waiting of entry.waiting.splice(0)) {
-      navigation.dispatch(StackActions.push('page', { pageKey: waiting }));
-    }
-    return () => {
-      entry.stack = null;
-    };
-  }, [key, navigation]);
-  const covered = useSyncExternalStore(onOrderChange, () => order.includes(key) && !isTop(key));
-  // A root page that starts covered waits for the first idle moment, so the top page draws first.
-  const [deferred, setDeferred] = useState(() => key === ROOT_PAGE_KEY && covered);
-  useEffect(() => (deferred ? whenIdle(() => setDeferred(false)) : undefined), [deferred]);
-  const entry = entries.get(key);
-  if (!entry || (deferred && covered)) return <View style={{ flex: 1, backgroundColor: '#fff' }} />;
-  return (
-    <PageContext.Provider value={context}>
-      <PageShield covered={covered}>
-        {/* The root page has nothing beneath it: its "返回" draws it again. */}
-        <ErrorBoundary onBack={key === ROOT_PAGE_KEY ? undefined : () => context.navigation.pop()}>
-          {/* A page whose code is still on its way (browser) shows blank until it arrives. */}
-          <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#fff' }} />}>
-            {entry.element}
-          </Suspense>
-        </ErrorBoundary>
-      </PageShield>
-    </PageContext.Provider>
-  );
-}
-
-/** A modal page with a stack of its own, so that pages opened from it are pushed above it. */
-function GroupScreen({ route }: { route: { params: { pageKey: string } } }) {
-  const key = route.params.pageKey;
-  const theme = useTheme();
-  const transparent = entries.get(key)?.options.presentation === 'transparentModal';
-  // The stack paints its theme background behind its first screen: none behind a dialog.
-  const groupTheme = useMemo(
-    () => (transparent ? { ...theme, colors: { ...theme.colors, background: 'transparent' } } : theme),
-    [theme, transparent],
-  );
-  return (
-    <ThemeProvider value={groupTheme}>
-      <ModalStack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#fff' } }}>
-        <ModalStack.Screen
-          name="page"
-          component={PageScreen}
-          initialParams={{ pageKey: key }}
-          options={({ route: inner }) => optionsFor(inner.params.pageKey, key)}
-        />
-      </ModalStack.Navigator>
-    </ThemeProvider>
-  );
-}
-
 /** Android back: the top page's guards first, then a pop; at the bottom the system decides. */
 function onHardwareBack(): boolean {
   const top = order[order.length - 1];
@@ -454,7 +365,7 @@ function onHardwareBack(): boolean {
   return true;
 }
 
-type NavigatorHostProps = {
+export type NavigatorHostProps = {
   root: ReactElement;
   title: string;
   /** The colours the navigator paints with (its primary is the app's accent). */
@@ -462,11 +373,6 @@ type NavigatorHostProps = {
   /** The theme's page transition, for pages that ask for it. */
   transition?: PageTransition;
 };
-
-export function NavigatorHost(props: NavigatorHostProps) {
-  const held = useSyncExternalStore(onHeldChange, () => firstDrawHeld);
-  return held ? null : <StartedNavigator {...props} />;
-}
 
 /** Puts the root page beneath any page opened at start; their stack is the navigator's first. */
 function startWith(root: ReactElement): InitialState | undefined {
@@ -477,44 +383,116 @@ function startWith(root: ReactElement): InitialState | undefined {
   return startState();
 }
 
-function StartedNavigator({
-  root,
-  title,
-  theme = DefaultTheme,
-  transition = 'fade_from_bottom',
-}: NavigatorHostProps) {
-  useEffect(() => {
+/** What the stack's module uses of the bookkeeping. */
+export const stackInternals = {
+  entries,
+  order,
+  settle,
+  isTop,
+  heldInOwnStack,
+  onOrderChange,
+  swipeAllowed,
+  whenIdle,
+  onHardwareBack,
+  startWith,
+  setPageTransition(transition: PageTransition): void {
     pageTransition = transition;
-  }, [transition]);
-  const [initialState] = useState(() => startWith(root));
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', onHardwareBack);
-    return () => sub.remove();
-  }, []);
+  },
+  setRootNavigation(navigation: RootNavigation | null): void {
+    rootNavigation = navigation;
+  },
+};
+
+type StackModule = typeof NavigatorStack;
+let stackModule: StackModule | null = null;
+let stackLoad: Promise<StackModule> | null = null;
+const stackListeners = new Set<() => void>();
+
+/** Loads React Navigation and the stack drawn with it; the first screen does without them. */
+export function loadNavigatorStack(): Promise<StackModule> {
+  stackLoad ??= import('./navigator_stack').then((module) => {
+    stackModule = module;
+    for (const listener of [...stackListeners]) listener();
+    return module;
+  });
+  return stackLoad;
+}
+
+function onStackLoaded(listener: () => void): () => void {
+  stackListeners.add(listener);
+  return () => stackListeners.delete(listener);
+}
+
+/** Runs `run` once the frame after this one has been painted. */
+function afterPaint(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(run, 0);
+    return () => clearTimeout(timer ?? undefined);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
+/**
+ * Draws the pages opened at start while the stack's code is on its way: the same page the stack
+ * then shows, its state handed over (see `useScreenState`).
+ */
+function StartHost() {
+  const keys = useSyncExternalStore(onOrderChange, () => earlyKeys());
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={theme}
-      initialState={initialState}
-      documentTitle={{ formatter: () => title }}
-    >
-      <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#fff' } }}>
-        <Stack.Screen
-          name="page"
-          component={PageScreen}
-          initialParams={{ pageKey: ROOT_PAGE_KEY }}
-          options={({ route }) => optionsFor(route.params.pageKey, null)}
-        />
-        {NESTS_ABOVE_MODALS ? (
-          <Stack.Screen
-            name="group"
-            component={GroupScreen}
-            options={({ route }) => screenOptions(entries.get(route.params.pageKey)?.options ?? {})}
-          />
-        ) : null}
-      </Stack.Navigator>
-    </NavigationContainer>
+    <StartHostContext.Provider value>
+      {keys.map((key) => (
+        <StartPage key={key} pageKey={key} />
+      ))}
+    </StartHostContext.Provider>
   );
+}
+
+let earlyKeysCache: string[] = [];
+function earlyKeys(): string[] {
+  const keys = order.filter((key) => entries.get(key)?.early === true);
+  if (keys.length === earlyKeysCache.length && keys.every((key, i) => key === earlyKeysCache[i])) {
+    return earlyKeysCache;
+  }
+  earlyKeysCache = keys;
+  return keys;
+}
+
+function StartPage({ pageKey }: { pageKey: string }) {
+  const context = useMemo(() => contextFor(pageKey), [pageKey]);
+  const entry = entries.get(pageKey);
+  if (!entry) return null;
+  return (
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: '#fff' }]}>
+      <PageContext.Provider value={context}>
+        <ErrorBoundary>{entry.element}</ErrorBoundary>
+      </PageContext.Provider>
+    </View>
+  );
+}
+
+export function NavigatorHost(props: NavigatorHostProps) {
+  const held = useSyncExternalStore(onHeldChange, () => firstDrawHeld);
+  const stack = useSyncExternalStore(onStackLoaded, () => stackModule);
+  const drawsFirst = !held && stack === null && order.some((key) => entries.get(key)?.early);
+  useEffect(() => {
+    if (held || stack !== null) return;
+    // The pages opened at start are drawn first; a start without one needs the stack at once.
+    if (!drawsFirst) {
+      void loadNavigatorStack();
+      return;
+    }
+    return afterPaint(() => void loadNavigatorStack());
+  }, [held, stack, drawsFirst]);
+  if (held) return null;
+  if (stack === null) return drawsFirst ? <StartHost /> : null;
+  return <stack.StartedNavigator {...props} />;
 }
 
 /** Closes every page above the root page, top first (a finished sign-in returns to "/"). */

@@ -42,6 +42,13 @@ export interface PushOptions {
 
 export const PageContext = createContext<BuildContext | null>(null);
 
+/** Set around the pages drawn before the stack: their states go on in the stack's screens. */
+export const StartHostContext = createContext(false);
+
+/** States of pages drawn before the stack, by page, until the stack's screen of the page takes them. */
+const startStates = new Map<string, ScreenState<unknown>>();
+const takenStates = new WeakSet<object>();
+
 export function usePageContext(): BuildContext {
   const context = useContext(PageContext);
   if (!context) throw new Error('usePageContext must be used inside a page');
@@ -57,6 +64,8 @@ export abstract class ScreenState<P = Record<string, never>> {
   props!: P;
   context!: BuildContext;
   mounted = false;
+  /** Taken over from the start host: already started, its initState is not run again. */
+  private handedOver = false;
   private redraw: () => void = () => {};
 
   initState(): void {}
@@ -72,12 +81,38 @@ export abstract class ScreenState<P = Record<string, never>> {
   attach(redraw: () => void): void {
     this.redraw = redraw;
   }
+
+  /** @internal used by useScreenState: true once, for a state taken over from the start host. */
+  takeHandover(mark?: boolean): boolean {
+    if (mark) {
+      this.handedOver = true;
+      return true;
+    }
+    const was = this.handedOver;
+    this.handedOver = false;
+    return was;
+  }
 }
 
 /** Creates the state once per component instance and wires its lifecycle. */
 export function useScreenState<S extends ScreenState<P>, P>(create: () => S, props: P): S {
   const context = useContext(PageContext);
-  const [state] = useState(create);
+  const early = useContext(StartHostContext);
+  const [state] = useState(() => {
+    const key = context?.pageKey;
+    if (key === undefined) return create();
+    // The page's first screen state moves with it from the start host into the stack.
+    const kept = startStates.get(key);
+    if (kept && !early) {
+      startStates.delete(key);
+      takenStates.add(kept);
+      kept.takeHandover(true);
+      return kept as S;
+    }
+    const created = create();
+    if (early && !kept) startStates.set(key, created as ScreenState<unknown>);
+    return created;
+  });
   const [, force] = useReducer((n: number) => n + 1, 0);
   // The state object is deliberately mutable: its operations read the latest props and context.
 
@@ -85,11 +120,16 @@ export function useScreenState<S extends ScreenState<P>, P>(create: () => S, pro
   useEffect(() => {
     state.mounted = true;
     state.attach(force);
-    state.initState();
+    if (!state.takeHandover()) state.initState();
     return () => {
       state.mounted = false;
+      const key = context?.pageKey;
+      // Taken over by the stack's screen, which goes on with it.
+      if (early && takenStates.has(state)) return;
+      if (key !== undefined && startStates.get(key) === state) startStates.delete(key);
       state.dispose();
     };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one state per component instance
   }, [state]);
   return state;
 }

@@ -1,5 +1,9 @@
 // Screens that are not on the first screen. Phones load the whole bundle at once anyway; the
 // browser twin fetches each of these with its page.
+export { WebViewController } from '../tabs/common/web_view_controller';
+export { HomePage } from '../tabs/home/home_page';
+export { ProfilePage } from '../tabs/profile/profile_page';
+export { Tabs } from '../tabs/Tabs';
 export { QRCodeScannerResultPage } from '../tabs/home/qr_code_scan_result_page';
 export { QRScanPage } from '../tabs/home/qr_scan_page';
 export { ServiceNote } from '../tabs/others/service_note';
@@ -11,3 +15,6 @@ export { FeedbackPage } from '../tabs/profile/feedback_page';
 export { ProfileInfoPage } from '../tabs/profile/profile_info_page';
 export { SettingPage } from '../tabs/profile/setting_page';
 export { TestPage } from '../tabs/test/test_page';
+
+/** The phone has every screen in its bundle already. */
+export function preloadStartScreens(): void {}

@@ -1,5 +1,5 @@
 // The browser fetches these screens' code when their page is first opened, so the first screen
-// loads only what it draws. The page stack shows a blank page meanwhile.
+// loads only what it draws (the login screen). The page stack shows a blank page meanwhile.
 import { type ComponentType, lazy } from 'react';
 
 import type { LazyScreens } from './lazy_screens.types';
@@ -13,6 +13,13 @@ function later<K extends keyof LazyScreens>(
   ) as unknown as LazyScreens[K];
 }
 
+export const Tabs = later(() => import('../tabs/Tabs'), 'Tabs');
+export const HomePage = later(() => import('../tabs/home/home_page'), 'HomePage');
+export const ProfilePage = later(() => import('../tabs/profile/profile_page'), 'ProfilePage');
+export const WebViewController = later(
+  () => import('../tabs/common/web_view_controller'),
+  'WebViewController',
+);
 export const QRCodeScannerResultPage = later(
   () => import('../tabs/home/qr_code_scan_result_page'),
   'QRCodeScannerResultPage',
@@ -33,3 +40,8 @@ export const FeedbackPage = later(() => import('../tabs/profile/feedback_page'),
 export const ProfileInfoPage = later(() => import('../tabs/profile/profile_info_page'), 'ProfileInfoPage');
 export const SettingPage = later(() => import('../tabs/profile/setting_page'), 'SettingPage');
 export const TestPage = later(() => import('../tabs/test/test_page'), 'TestPage');
+
+/** A signed-in start draws the tabs first: their code is asked for beside the stack's. */
+export function preloadStartScreens(): void {
+  void import('../tabs/Tabs');
+}

@@ -1,21 +1,21 @@
 import { debugLog } from '../platform/logger';
 import { EmptyPage } from '../tabs/common/empty_page';
-import { WebViewController } from '../tabs/common/web_view_controller';
-import { HomePage } from '../tabs/home/home_page';
 import { LoginPage } from '../tabs/profile/login';
-import { ProfilePage } from '../tabs/profile/profile_page';
-import { Tabs } from '../tabs/Tabs';
 import {
   AboutUsPage,
   AccountSecurity,
   ChangePasswordPage,
   FeedBackCompanyPage,
   FeedbackPage,
+  HomePage,
   ProfileInfoPage,
+  ProfilePage,
   QRCodeScannerResultPage,
   ServiceNote,
   SettingPage,
+  Tabs,
   TestPage,
+  WebViewController,
 } from './lazy_screens';
 import { Handler, type RouteParams, type RoutePath, type RouteTable, setEmptyPageFactory } from './routers';
 import type { TestRoutePath } from './test_routes';

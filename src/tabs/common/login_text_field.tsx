@@ -1,4 +1,13 @@
-import { createContext, type ReactNode, useContext, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { ScreenAdapter } from '../../services/screen_adapter';
@@ -7,6 +16,13 @@ import { AppColors, css } from '../../utils/color_utils';
 import { Icon } from '../../utils/icon_font';
 
 type Listener = () => void;
+
+/** The caret of a browser's input element. */
+interface Caret {
+  selectionStart: number | null;
+  selectionEnd: number | null;
+  setSelectionRange(start: number, end: number): void;
+}
 
 class Notifier {
   private listeners = new Set<Listener>();
@@ -49,6 +65,8 @@ export class TextEditingController extends Notifier {
 export class FocusNode extends Notifier {
   private _hasFocus = false;
   private blurField: (() => void) | null = null;
+  /** The caret of a field that went while focused: its next field takes the focus there. */
+  _handover: { start: number; end: number } | null = null;
 
   get hasFocus(): boolean {
     return this._hasFocus;
@@ -134,6 +152,22 @@ export function LoginTextField({
   useEffect(() => text.addListener(redraw), [text]);
   useEffect(() => form?.register(() => validator?.(text.text) ?? null), [form, text, validator]);
   useEffect(() => focusNode?.attach(() => input.current?.blur()), [focusNode]);
+  // The page moved to another host while this field had the focus: the new field takes it over,
+  // caret included, before the next key arrives.
+  useLayoutEffect(() => {
+    const field = input.current as (TextInput & Partial<Caret>) | null;
+    const handover = focusNode?._handover;
+    if (focusNode && handover) {
+      focusNode._handover = null;
+      field?.focus();
+      field?.setSelectionRange?.(handover.start, handover.end);
+    }
+    return () => {
+      if (!focusNode || !field?.isFocused()) return;
+      const end = field.selectionEnd ?? text.text.length;
+      focusNode._handover = { start: field.selectionStart ?? end, end };
+    };
+  }, [focusNode, text]);
 
   return (
     <View style={styles.frame}>

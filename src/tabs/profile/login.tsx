@@ -41,6 +41,11 @@ export class _LoginPageState extends ScreenState<Record<string, never>> {
   password = '';
   readonly companyController = new TextEditingController();
   readonly companyFocusNode = new FocusNode();
+  // Held here, not in the fields, so what is typed stays when the page moves into the stack.
+  readonly accountController = new TextEditingController();
+  readonly accountFocusNode = new FocusNode();
+  readonly passwordController = new TextEditingController();
+  readonly passwordFocusNode = new FocusNode();
   agreed = false;
   busy = false;
   account: UserAccount | null = null;
@@ -248,6 +253,8 @@ export class _LoginPageState extends ScreenState<Record<string, never>> {
               />
               <LoginTextField
                 testID="login.account"
+                controller={this.accountController}
+                focusNode={this.accountFocusNode}
                 hintText="请输入账号"
                 icon={IconGlyph.account}
                 validator={(text) => {
@@ -257,6 +264,8 @@ export class _LoginPageState extends ScreenState<Record<string, never>> {
               />
               <LoginTextField
                 testID="login.password"
+                controller={this.passwordController}
+                focusNode={this.passwordFocusNode}
                 obscureText
                 hintText="请输入密码"
                 icon={IconGlyph.password}
