@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { NavigatorHost } from './navigator';
+import { loadNavigatorStack, NavigatorHost } from './navigator';
 import { type BuildContext, usePageContext } from './screen_state';
+
+// The stack's code, which the app loads after its first paint, is here from the start.
+beforeAll(() => loadNavigatorStack());
 
 let rootContext: BuildContext | null = null;
 let rootBroken = false;

@@ -3,8 +3,11 @@ import { useEffect } from 'react';
 import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
 
 import { LoadingOverlay, LoadingOverlayAnnouncer, LoadingOverlayHost } from './loading_overlay';
-import { NavigatorHost } from './navigator';
+import { loadNavigatorStack, NavigatorHost } from './navigator';
 import { type BuildContext, usePageContext } from './screen_state';
+
+// The stack's code, which the app loads after its first paint, is here from the start.
+beforeAll(() => loadNavigatorStack());
 
 describe('LoadingOverlay', () => {
   beforeEach(() => jest.useFakeTimers());

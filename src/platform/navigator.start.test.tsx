@@ -1,8 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { holdFirstDraw, NavigatorHost, openAtStart, pageStack } from './navigator';
+import { holdFirstDraw, loadNavigatorStack, NavigatorHost, openAtStart, pageStack } from './navigator';
 import { usePageContext } from './screen_state';
+
+// The stack's code, which the app loads after its first paint, is here from the start.
+beforeAll(() => loadNavigatorStack());
 
 // The navigator's stack lives in the module, so this file starts the app once, as main does.
 

@@ -7,8 +7,11 @@ import { WebViewController } from '../tabs/common/web_view_controller';
 import { BVTTheme } from '../utils/bvt_theme';
 import { css } from '../utils/color_utils';
 import { showDialog } from './dialog';
-import { NavigatorHost, pageStack, popToRoot } from './navigator';
+import { loadNavigatorStack, NavigatorHost, pageStack, popToRoot } from './navigator';
 import { type BuildContext, usePageContext } from './screen_state';
+
+// The stack's code, which the app loads after its first paint, is here from the start.
+beforeAll(() => loadNavigatorStack());
 
 let rootContext: BuildContext | null = null;
 

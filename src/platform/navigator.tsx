@@ -17,6 +17,7 @@ import {
   StartHostContext,
 } from './screen_state';
 import type * as NavigatorStack from './navigator_stack';
+import { importNavigatorStack } from './navigator_stack_loader';
 
 export type StackParams = { page: { pageKey: string }; group: { pageKey: string } };
 export type StackNavigation = NativeStackNavigationProp<StackParams>;
@@ -410,7 +411,7 @@ const stackListeners = new Set<() => void>();
 
 /** Loads React Navigation and the stack drawn with it; the first screen does without them. */
 export function loadNavigatorStack(): Promise<StackModule> {
-  stackLoad ??= import('./navigator_stack').then((module) => {
+  stackLoad ??= importNavigatorStack().then((module) => {
     stackModule = module;
     for (const listener of [...stackListeners]) listener();
     return module;
