@@ -1,7 +1,14 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { FIRST_DRAW_WAIT_MS, holdFirstDraw, isFirstDrawHeld, loadNavigatorStack, NavigatorHost, openAtStart } from './navigator';
+import {
+  FIRST_DRAW_WAIT_MS,
+  holdFirstDraw,
+  isFirstDrawHeld,
+  loadNavigatorStack,
+  NavigatorHost,
+  openAtStart,
+} from './navigator';
 
 // The stack's code, which the app loads after its first paint, is here from the start.
 beforeAll(() => loadNavigatorStack());

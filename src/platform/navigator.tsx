@@ -2,9 +2,8 @@
 // stack drawn with it are in `navigator_stack`, loaded once the first screen is painted.
 import type { InitialState, Theme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions, NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ReactElement, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Platform } from 'react-native';
+import { type ReactElement, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { StyleSheet, View, Platform } from 'react-native';
 
 import { ErrorBoundary } from './error_boundary';
 import { debugLog } from './logger';

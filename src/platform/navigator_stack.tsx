@@ -7,7 +7,10 @@ import {
   ThemeProvider,
   useTheme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Platform, View } from 'react-native';
 

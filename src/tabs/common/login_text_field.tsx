@@ -66,7 +66,19 @@ export class FocusNode extends Notifier {
   private _hasFocus = false;
   private blurField: (() => void) | null = null;
   /** The caret of a field that went while focused: its next field takes the focus there. */
-  _handover: { start: number; end: number } | null = null;
+  private handover: { start: number; end: number } | null = null;
+
+  /** @internal the attached field went away while focused, its caret there. */
+  leftFocused(start: number, end: number): void {
+    this.handover = { start, end };
+  }
+
+  /** @internal for the next field: where to take the focus, once. */
+  takeHandover(): { start: number; end: number } | null {
+    const handover = this.handover;
+    this.handover = null;
+    return handover;
+  }
 
   get hasFocus(): boolean {
     return this._hasFocus;
@@ -156,16 +168,15 @@ export function LoginTextField({
   // caret included, before the next key arrives.
   useLayoutEffect(() => {
     const field = input.current as (TextInput & Partial<Caret>) | null;
-    const handover = focusNode?._handover;
-    if (focusNode && handover) {
-      focusNode._handover = null;
+    const handover = focusNode?.takeHandover();
+    if (handover) {
       field?.focus();
       field?.setSelectionRange?.(handover.start, handover.end);
     }
     return () => {
       if (!focusNode || !field?.isFocused()) return;
       const end = field.selectionEnd ?? text.text.length;
-      focusNode._handover = { start: field.selectionStart ?? end, end };
+      focusNode.leftFocused(field.selectionStart ?? end, end);
     };
   }, [focusNode, text]);
 
