@@ -1,20 +1,87 @@
-// Screens that are not on the first screen. Phones load the whole bundle at once anyway; the
-// browser twin fetches each of these with its page.
-export { WebViewController } from '../tabs/common/web_view_controller';
-export { HomePage } from '../tabs/home/home_page';
-export { ProfilePage } from '../tabs/profile/profile_page';
-export { Tabs } from '../tabs/Tabs';
-export { QRCodeScannerResultPage } from '../tabs/home/qr_code_scan_result_page';
-export { QRScanPage } from '../tabs/home/qr_scan_page';
-export { ServiceNote } from '../tabs/others/service_note';
-export { AboutUsPage } from '../tabs/profile/about_us';
-export { AccountSecurity } from '../tabs/profile/account_security';
-export { ChangePasswordPage } from '../tabs/profile/change_password';
-export { FeedBackCompanyPage } from '../tabs/profile/feedback_company_page';
-export { FeedbackPage } from '../tabs/profile/feedback_page';
-export { ProfileInfoPage } from '../tabs/profile/profile_info_page';
-export { SettingPage } from '../tabs/profile/setting_page';
-export { TestPage } from '../tabs/test/test_page';
+/* eslint-disable @typescript-eslint/no-require-imports -- each screen's module is required when first drawn */
+// Screens that are not on the first screen. The phone has them all in its bundle; each module is
+// evaluated when its screen is first drawn, so the first frame waits only for the login screen's.
+import { type ComponentType, createElement } from 'react';
 
-/** The phone has every screen in its bundle already. */
+function onFirstDraw<T extends ComponentType<never>>(load: () => T): T {
+  let screen: T | null = null;
+  function Screen(props: object) {
+    screen ??= load();
+    return createElement(screen as ComponentType<object>, props);
+  }
+  return Screen as unknown as T;
+}
+
+type Of<M> = M;
+
+export const WebViewController = onFirstDraw(
+  () =>
+    (require('../tabs/common/web_view_controller') as Of<typeof import('../tabs/common/web_view_controller')>)
+      .WebViewController,
+);
+export const HomePage = onFirstDraw(
+  () => (require('../tabs/home/home_page') as Of<typeof import('../tabs/home/home_page')>).HomePage,
+);
+export const ProfilePage = onFirstDraw(
+  () =>
+    (require('../tabs/profile/profile_page') as Of<typeof import('../tabs/profile/profile_page')>)
+      .ProfilePage,
+);
+export const Tabs = onFirstDraw(() => (require('../tabs/Tabs') as Of<typeof import('../tabs/Tabs')>).Tabs);
+export const QRCodeScannerResultPage = onFirstDraw(
+  () =>
+    (
+      require('../tabs/home/qr_code_scan_result_page') as Of<
+        typeof import('../tabs/home/qr_code_scan_result_page')
+      >
+    ).QRCodeScannerResultPage,
+);
+export const QRScanPage = onFirstDraw(
+  () => (require('../tabs/home/qr_scan_page') as Of<typeof import('../tabs/home/qr_scan_page')>).QRScanPage,
+);
+export const ServiceNote = onFirstDraw(
+  () =>
+    (require('../tabs/others/service_note') as Of<typeof import('../tabs/others/service_note')>).ServiceNote,
+);
+export const AboutUsPage = onFirstDraw(
+  () => (require('../tabs/profile/about_us') as Of<typeof import('../tabs/profile/about_us')>).AboutUsPage,
+);
+export const AccountSecurity = onFirstDraw(
+  () =>
+    (require('../tabs/profile/account_security') as Of<typeof import('../tabs/profile/account_security')>)
+      .AccountSecurity,
+);
+export const ChangePasswordPage = onFirstDraw(
+  () =>
+    (require('../tabs/profile/change_password') as Of<typeof import('../tabs/profile/change_password')>)
+      .ChangePasswordPage,
+);
+export const FeedBackCompanyPage = onFirstDraw(
+  () =>
+    (
+      require('../tabs/profile/feedback_company_page') as Of<
+        typeof import('../tabs/profile/feedback_company_page')
+      >
+    ).FeedBackCompanyPage,
+);
+export const FeedbackPage = onFirstDraw(
+  () =>
+    (require('../tabs/profile/feedback_page') as Of<typeof import('../tabs/profile/feedback_page')>)
+      .FeedbackPage,
+);
+export const ProfileInfoPage = onFirstDraw(
+  () =>
+    (require('../tabs/profile/profile_info_page') as Of<typeof import('../tabs/profile/profile_info_page')>)
+      .ProfileInfoPage,
+);
+export const SettingPage = onFirstDraw(
+  () =>
+    (require('../tabs/profile/setting_page') as Of<typeof import('../tabs/profile/setting_page')>)
+      .SettingPage,
+);
+export const TestPage = onFirstDraw(
+  () => (require('../tabs/test/test_page') as Of<typeof import('../tabs/test/test_page')>).TestPage,
+);
+
+/** Nothing to fetch on a phone: the tabs' module is required when they are first drawn. */
 export function preloadStartScreens(): void {}

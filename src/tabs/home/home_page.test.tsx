@@ -21,7 +21,7 @@ import type { PopupPositioned } from '../common/popup_menu';
 import * as login from '../profile/login';
 import { LoginPage } from '../profile/login';
 import { _HomePageState, HomePage } from './home_page';
-import { QRScanPage } from './qr_scan_page';
+import { QRScanPage } from '../../routers/lazy_screens';
 
 // The page's timings, as the users are promised them.
 const POLL_MS = 30_000;
