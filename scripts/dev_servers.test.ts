@@ -32,7 +32,7 @@ const children: ChildProcess[] = [];
 afterAll(() => children.forEach((child) => child.kill()));
 
 /** Starts a node program that prints `on http://host:port/` once it listens; gives the port. */
-function startNode(args: string[], env: NodeJS.ProcessEnv = {}): Promise<number> {
+function startNode(args: string[], env: Record<string, string> = {}): Promise<number> {
   const child = spawn(process.execPath, args, { cwd: ROOT, env: { ...process.env, ...env } });
   children.push(child);
   return new Promise((resolve, reject) => {

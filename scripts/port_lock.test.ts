@@ -22,7 +22,7 @@ const hasFlock = spawnSync('which', ['flock'], { stdio: 'ignore' }).status === 0
 const runs: ChildProcess[] = [];
 afterEach(() => runs.splice(0).forEach((run) => run.stdin?.end('go\n')));
 
-function run(ports: number[], env: NodeJS.ProcessEnv = {}) {
+function run(ports: number[], env: Record<string, string> = {}) {
   const child = spawn(process.execPath, [SCRIPT, ...ports.map(String)], {
     env: { ...process.env, E2E_LOCKED: '', ...env },
     stdio: ['pipe', 'pipe', 'inherit'],
