@@ -146,7 +146,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   let log: RecordedRequest[] = [];
   let selfUrl = '';
 
-  // Closing drops open connections at once: a browser's idle keep-alive must not hold a stop.
+  // Closing drops open connections at once: one a browser opened ahead, with no request yet, would
+  // otherwise hold a stop until the server's timeouts (most of a minute).
   const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024, forceCloseConnections: true });
   // Judged on the decoded path, which is what the router matches (`/%5F_sandbox/` included).
   const CONTROL = '/__sandbox/';
