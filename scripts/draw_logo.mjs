@@ -92,13 +92,6 @@ const out = (path, data) => writeFileSync(new URL(`../${path}`, import.meta.url)
 // The sign-in logo: the tile on white.
 const logo = render(360, { offset: 40, span: 280, tileRadius: 64, outside: WHITE });
 out('assets/images/mine/logo_white_back.png', logo);
-// The chat client loads a link share's thumbnail from an address, and a release build's bundled
-// picture is only a resource name: the share carries the logo as a data address.
-out(
-  'src/services/share_thumbnail.ts',
-  '// Written by scripts/draw_logo.mjs from assets/images/mine/logo_white_back.png.\n' +
-    `export const SHARE_THUMBNAIL = 'data:image/png;base64,${logo.toString('base64')}';\n`,
-);
 // The app icon: the tile fills the square (the systems round the corners themselves).
 out('assets/icon.png', render(1024, { offset: 152, span: 720, tileRadius: 0, outside: BLUE }));
 out('assets/favicon.png', render(48, { offset: 0, span: 48, tileRadius: 64, outside: CLEAR }));

@@ -1,4 +1,4 @@
-import { SHARE_THUMBNAIL } from '../services/share_thumbnail';
+import { LOGO_PNG } from '../../jest/logo_png';
 import { type PictureKind, pictureKindOf } from './picture_bytes';
 
 const bytes = (...parts: (string | number[])[]): Uint8Array =>
@@ -11,7 +11,7 @@ const bmp = (infoSize: number, reserved = [0, 0, 0, 0]) =>
 
 describe('pictureKindOf', () => {
   it.each<[string, Uint8Array, PictureKind]>([
-    ['the app logo', Uint8Array.from(atob(SHARE_THUMBNAIL.split(',')[1]), (c) => c.charCodeAt(0)), 'png'],
+    ['the app logo', LOGO_PNG, 'png'],
     ['a JFIF JPEG', bytes([0xff, 0xd8, 0xff, 0xe0, 0, 0x10], 'JFIF'), 'jpeg'],
     ['an EXIF JPEG', bytes([0xff, 0xd8, 0xff, 0xe1, 0x12, 0x34], 'Exif'), 'jpeg'],
     ['a GIF 89a', bytes('GIF89a', [1, 0, 1, 0]), 'gif'],

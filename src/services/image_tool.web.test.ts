@@ -1,9 +1,9 @@
+import { LOGO_PNG } from '../../jest/logo_png';
 import { MAX_IMAGE_BYTES } from '../platform/image_answer';
-import { SHARE_THUMBNAIL } from './share_thumbnail';
 import { ImageTool } from './image_tool.web';
 
 const PICTURE = 'http://127.0.0.1:4010/file/demo/sample.png';
-const PNG = Uint8Array.from(atob(SHARE_THUMBNAIL.split(',')[1]), (c) => c.charCodeAt(0));
+const PNG = LOGO_PNG;
 const TEXT = Uint8Array.from('<html><body>not found</body></html>', (c) => c.charCodeAt(0));
 
 function answer(body: Uint8Array, headers: Record<string, string>, status = 200): Response {

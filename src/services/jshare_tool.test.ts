@@ -1,16 +1,14 @@
 import plist from '@expo/plist';
-import fs from 'fs';
 import JShare from 'jshare-react-native';
-import path from 'path';
 import type { Image } from 'react-native';
 import * as WeChat from 'react-native-wechat-lib';
 
+import { LOGO_BASE64 } from '../../jest/logo_png';
 import { installShareSetup, IDFA } from '../../jest/share_setup_native';
 import { jshareConfigPlist } from '../../plugins/ios_vendor';
 import { readVendorSettings } from '../../plugins/vendor_settings';
 import { Settings } from '../platform/settings';
 import { JShareTool } from './jshare_tool';
-import { SHARE_THUMBNAIL } from './share_thumbnail';
 
 jest.mock('expo-file-system');
 
@@ -188,11 +186,19 @@ describe('the Android road', () => {
   });
 
   it.each([
-    ['a development build, where the bundler serves it', 'http://10.0.2.2:8081/assets/logo_white_back.png'],
-    ['a release build, where the bundled picture is a resource name', 'assets_images_mine_logo_white_back'],
+    [
+      'a development build, where the bundler serves it',
+      'http://10.0.2.2:8081/assets/logo_white_back.png',
+      'http://10.0.2.2:8081/assets/logo_white_back.png',
+    ],
+    [
+      'a release build, where the bundled picture is a drawable',
+      'assets_images_mine_logo_white_back',
+      'android.resource://com.corvel.brevant/drawable/assets_images_mine_logo_white_back',
+    ],
   ])(
     'sends the page address as link and description with a thumbnail the chat client loads, in %s',
-    async (_build, bundled) => {
+    async (_build, bundled, thumbnail) => {
       jest
         .spyOn(AndroidImage, 'resolveAssetSource')
         .mockReturnValue({ uri: bundled, width: 360, height: 360, scale: 1 });
@@ -206,7 +212,7 @@ describe('the Android road', () => {
             webpageUrl: 'https://h5.example/p',
             title: '标题',
             description: 'https://h5.example/p',
-            thumbImageUrl: SHARE_THUMBNAIL,
+            thumbImageUrl: thumbnail,
             scene: 0,
           },
           thumbnail: true,
@@ -215,13 +221,8 @@ describe('the Android road', () => {
     },
   );
 
-  it('carries the bundled logo itself as the thumbnail', () => {
-    const logo = fs.readFileSync(path.join(__dirname, '../../assets/images/mine/logo_white_back.png'));
-    expect(SHARE_THUMBNAIL).toBe(`data:image/png;base64,${logo.toString('base64')}`);
-  });
-
   it('hands the decoded picture over as a jpeg and writes no file', async () => {
-    const picture = SHARE_THUMBNAIL.slice(SHARE_THUMBNAIL.indexOf(',') + 1);
+    const picture = LOGO_BASE64;
     await AndroidTool.initPlatformState();
     await AndroidTool.shareImageToPlatform(`data:image/png;base64,${picture}`);
     await settle();

@@ -1,5 +1,7 @@
+import * as Application from 'expo-application';
 import { File, Paths } from 'expo-file-system';
 import JShare from 'jshare-react-native';
+import { Image } from 'react-native';
 import * as WeChat from 'react-native-wechat-lib';
 
 import { setupShareService } from '../../modules/share-setup';
@@ -8,7 +10,19 @@ import { pictureKindOf } from '../platform/picture_bytes';
 import { Settings } from '../platform/settings';
 import { isAndroid } from './framework';
 import type { JShareToolApi } from './jshare_tool.types';
-import { SHARE_THUMBNAIL } from './share_thumbnail';
+
+const LOGO = require('../../assets/images/mine/logo_white_back.png');
+
+/**
+ * The bundled logo as the chat module can load it: the bundler's address in a development build;
+ * in a release build the bundled picture is only a drawable's name, which the module's image
+ * loader reads by its qualified resource address.
+ */
+export function shareThumbnailUrl(): string {
+  const { uri } = Image.resolveAssetSource(LOGO);
+  if (/^[a-z][a-z\d+.-]*:/i.test(uri)) return uri;
+  return `android.resource://${Application.applicationId ?? ''}/drawable/${uri}`;
+}
 
 /** One message of the sharing service (the iOS road); always to a WeChat chat. */
 export interface ShareMessage {
@@ -94,9 +108,7 @@ export class JShareTool {
         webpageUrl: url,
         title,
         description: url,
-        // A bundled picture's address is only a resource name in a release build, which the
-        // module cannot load; a data address loads everywhere.
-        thumbImageUrl: SHARE_THUMBNAIL,
+        thumbImageUrl: shareThumbnailUrl(),
         scene: 0,
       }).catch((error: unknown) => debugLog('wechat link share failed:', errorText(error)));
       return;
