@@ -26,6 +26,16 @@ const FROM_AXIOS_ADAPTERS = { './fetch.js': platformFile('stand_ins/axios_fetch_
 
 // Phones: the intent launcher's entry without its tables of every activity action.
 const PHONE_ANYWHERE = { 'expo-intent-launcher': platformFile('stand_ins/intent_launcher.ts') };
+// Phones: the navigation library without its linking code, which the app configures nowhere there.
+const NAVIGATION = /@react-navigation[\\/](core|native)[\\/]lib[\\/]module[\\/][^\\/]+\.js$/;
+const NAVIGATION_LINKING = platformFile('stand_ins/navigation_linking.ts');
+const FROM_NAVIGATION = {
+  './getStateFromPath.js': NAVIGATION_LINKING,
+  './getPathFromState.js': NAVIGATION_LINKING,
+  './getActionFromState.js': NAVIGATION_LINKING,
+  './validatePathConfig.js': NAVIGATION_LINKING,
+  './useLinking': NAVIGATION_LINKING,
+};
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   let filePath = ANYWHERE[moduleName];
@@ -35,6 +45,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     filePath ??= fromAnimated ?? WEB_ANYWHERE[moduleName];
   } else {
     filePath ??= PHONE_ANYWHERE[moduleName];
+    if (NAVIGATION.test(context.originModulePath)) filePath ??= FROM_NAVIGATION[moduleName];
   }
   if (filePath) return { type: 'sourceFile', filePath };
   return context.resolveRequest(context, moduleName, platform);
