@@ -3,7 +3,7 @@
 import type { InitialState, Theme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions, NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { type ReactElement, useEffect, useMemo, useSyncExternalStore } from 'react';
-import { StyleSheet, View, Platform } from 'react-native';
+import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from './error_boundary';
 import { debugLog } from './logger';
@@ -393,7 +393,6 @@ export const stackInternals = {
   onOrderChange,
   swipeAllowed,
   whenIdle,
-  onHardwareBack,
   startWith,
   setPageTransition(transition: PageTransition): void {
     pageTransition = transition;
@@ -479,6 +478,11 @@ function StartPage({ pageKey }: { pageKey: string }) {
 
 export function NavigatorHost(props: NavigatorHostProps) {
   const held = useSyncExternalStore(onHeldChange, () => firstDrawHeld);
+  // The back key follows the pages' rules from the first screen on, stack or not.
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', onHardwareBack);
+    return () => sub.remove();
+  }, []);
   const stack = useSyncExternalStore(onStackLoaded, () => stackModule);
   const drawsFirst = !held && stack === null && order.some((key) => entries.get(key)?.early);
   useEffect(() => {

@@ -12,7 +12,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { BackHandler, Platform, View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { ErrorBoundary } from './error_boundary';
 import {
@@ -150,10 +150,6 @@ export function StartedNavigator({
   useEffect(() => {
     stack.setRootNavigation(navigationRef);
     return () => stack.setRootNavigation(null);
-  }, []);
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', stack.onHardwareBack);
-    return () => sub.remove();
   }, []);
   return (
     <NavigationContainer
