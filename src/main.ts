@@ -5,9 +5,9 @@ import { startWithoutWaiting } from './platform/logger';
 import { holdFirstDraw, isFirstDrawHeld, loadNavigatorStack } from './platform/navigator';
 import { prepareDocument } from './platform/web_document';
 import { APP_TITLE, RootApp, SUPPORTED_LOCALES } from './root_app';
-import { preloadStartScreens } from './routers/lazy_screens';
 import { notFoundHandler, routeTable } from './routers/route_handler';
 import { Router, Routes } from './routers/routers';
+import { preloadTabScreens } from './routers/tab_screens';
 import type * as TestRoutes from './routers/test_routes';
 import { HttpConfig } from './network/http_config';
 import { AccountTool } from './services/account_tool';
@@ -30,7 +30,7 @@ export async function _initUserInfo(): Promise<void> {
   }
   // The tabs are the first screen: their code and the stack's are fetched beside the figures.
   void loadNavigatorStack();
-  preloadStartScreens();
+  preloadTabScreens();
   const config = HttpConfig.instance;
   await config.storedEditionRead;
   await KeptDashboard.adopt(kept, AccountTool.accountKey(config.versionType));

@@ -385,6 +385,9 @@ function startWith(root: ReactElement): InitialState | undefined {
 
 /** What the stack's module uses of the bookkeeping. */
 export const stackInternals = {
+  contextFor,
+  ROOT_PAGE_KEY,
+  screenOptions,
   entries,
   order,
   settle,
@@ -402,6 +405,7 @@ export const stackInternals = {
   },
 };
 
+export type StackInternals = typeof stackInternals;
 type StackModule = typeof NavigatorStack;
 let stackModule: StackModule | null = null;
 let stackLoad: Promise<StackModule> | null = null;
@@ -410,6 +414,7 @@ const stackListeners = new Set<() => void>();
 /** Loads React Navigation and the stack drawn with it; the first screen does without them. */
 export function loadNavigatorStack(): Promise<StackModule> {
   stackLoad ??= importNavigatorStack().then((module) => {
+    module.installBookkeeping(stackInternals);
     stackModule = module;
     for (const listener of [...stackListeners]) listener();
     return module;

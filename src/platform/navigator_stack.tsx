@@ -15,20 +15,18 @@ import { Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 're
 import { Platform, View } from 'react-native';
 
 import { ErrorBoundary } from './error_boundary';
-import {
-  contextFor,
-  type NavigatorHostProps,
-  ROOT_PAGE_KEY,
-  screenOptions,
-  type StackNavigation,
-  type StackParams,
-  stackInternals as stack,
-} from './navigator';
+import type { NavigatorHostProps, StackInternals, StackNavigation, StackParams } from './navigator';
 import { PageShield } from './page_shield';
 import { PageContext, type PushOptions } from './screen_state';
 
 const NESTS_ABOVE_MODALS = Platform.OS === 'ios';
-const { entries, order, settle, isTop, heldInOwnStack, onOrderChange, swipeAllowed, whenIdle } = stack;
+// The page stack's bookkeeping, handed over by `navigator` when it loads this module (an import
+// back would close a cycle).
+let stack!: StackInternals;
+
+export function installBookkeeping(internals: StackInternals): void {
+  stack = internals;
+}
 
 const Stack = createNativeStackNavigator<StackParams>();
 const ModalStack = createNativeStackNavigator<StackParams>();
@@ -44,20 +42,20 @@ function headOptions(options: PushOptions): NativeStackNavigationOptions {
 }
 
 function optionsFor(key: string, group: string | null): NativeStackNavigationOptions {
-  const options = entries.get(key)?.options ?? {};
-  return key === group ? headOptions(options) : screenOptions(options);
+  const options = stack.entries.get(key)?.options ?? {};
+  return key === group ? headOptions(options) : stack.screenOptions(options);
 }
 
 /** Keeps the native swipe in step with the page's back rule, as the Android back key is. */
 function useSwipeFollowsBackRule(key: string, navigation: StackNavigation): void {
   useEffect(() => {
-    const entry = entries.get(key);
-    if (!entry || key === ROOT_PAGE_KEY || key === entry.group) return;
-    if (screenOptions(entry.options).gestureEnabled === false) return;
+    const entry = stack.entries.get(key);
+    if (!entry || key === stack.ROOT_PAGE_KEY || key === entry.group) return;
+    if (stack.screenOptions(entry.options).gestureEnabled === false) return;
     // The screen starts with the swipe on; only a change costs a redraw.
     let current = true;
     const update = () => {
-      const allowed = swipeAllowed(key);
+      const allowed = stack.swipeAllowed(key);
       if (allowed === current) return;
       current = allowed;
       navigation.setOptions({ gestureEnabled: allowed });
@@ -78,12 +76,12 @@ function PageScreen({
   navigation: StackNavigation;
 }) {
   const key = route.params.pageKey;
-  const context = useMemo(() => contextFor(key), [key]);
-  useEffect(() => () => settle(key), [key]);
+  const context = useMemo(() => stack.contextFor(key), [key]);
+  useEffect(() => () => stack.settle(key), [key]);
   useSwipeFollowsBackRule(key, navigation);
   useEffect(() => {
-    const entry = entries.get(key);
-    if (!entry || !heldInOwnStack(key, entry)) return;
+    const entry = stack.entries.get(key);
+    if (!entry || !stack.heldInOwnStack(key, entry)) return;
     entry.stack = navigation;
     for (const waiting of entry.waiting.splice(0)) {
       navigation.dispatch(StackActions.push('page', { pageKey: waiting }));
@@ -92,17 +90,20 @@ function PageScreen({
       entry.stack = null;
     };
   }, [key, navigation]);
-  const covered = useSyncExternalStore(onOrderChange, () => order.includes(key) && !isTop(key));
+  const covered = useSyncExternalStore(
+    stack.onOrderChange,
+    () => stack.order.includes(key) && !stack.isTop(key),
+  );
   // A root page that starts covered waits for the first idle moment, so the top page draws first.
-  const [deferred, setDeferred] = useState(() => key === ROOT_PAGE_KEY && covered);
-  useEffect(() => (deferred ? whenIdle(() => setDeferred(false)) : undefined), [deferred]);
-  const entry = entries.get(key);
+  const [deferred, setDeferred] = useState(() => key === stack.ROOT_PAGE_KEY && covered);
+  useEffect(() => (deferred ? stack.whenIdle(() => setDeferred(false)) : undefined), [deferred]);
+  const entry = stack.entries.get(key);
   if (!entry || (deferred && covered)) return <View style={{ flex: 1, backgroundColor: '#fff' }} />;
   return (
     <PageContext.Provider value={context}>
       <PageShield covered={covered}>
         {/* The root page has nothing beneath it: its "返回" draws it again. */}
-        <ErrorBoundary onBack={key === ROOT_PAGE_KEY ? undefined : () => context.navigation.pop()}>
+        <ErrorBoundary onBack={key === stack.ROOT_PAGE_KEY ? undefined : () => context.navigation.pop()}>
           {/* A page whose code is still on its way (browser) shows blank until it arrives. */}
           <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#fff' }} />}>
             {entry.element}
@@ -117,7 +118,7 @@ function PageScreen({
 function GroupScreen({ route }: { route: { params: { pageKey: string } } }) {
   const key = route.params.pageKey;
   const theme = useTheme();
-  const transparent = entries.get(key)?.options.presentation === 'transparentModal';
+  const transparent = stack.entries.get(key)?.options.presentation === 'transparentModal';
   // The stack paints its theme background behind its first screen: none behind a dialog.
   const groupTheme = useMemo(
     () => (transparent ? { ...theme, colors: { ...theme.colors, background: 'transparent' } } : theme),
@@ -162,14 +163,16 @@ export function StartedNavigator({
         <Stack.Screen
           name="page"
           component={PageScreen}
-          initialParams={{ pageKey: ROOT_PAGE_KEY }}
+          initialParams={{ pageKey: stack.ROOT_PAGE_KEY }}
           options={({ route }) => optionsFor(route.params.pageKey, null)}
         />
         {NESTS_ABOVE_MODALS ? (
           <Stack.Screen
             name="group"
             component={GroupScreen}
-            options={({ route }) => screenOptions(entries.get(route.params.pageKey)?.options ?? {})}
+            options={({ route }) =>
+              stack.screenOptions(stack.entries.get(route.params.pageKey)?.options ?? {})
+            }
           />
         ) : null}
       </Stack.Navigator>

@@ -1,33 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each screen's module is required when first drawn */
 // Screens that are not on the first screen. The phone has them all in its bundle; each module is
 // evaluated when its screen is first drawn, so the first frame waits only for the login screen's.
-import { type ComponentType, createElement } from 'react';
+import { type Of, onFirstDraw } from './on_first_draw';
 
-function onFirstDraw<T extends ComponentType<never>>(load: () => T): T {
-  let screen: T | null = null;
-  function Screen(props: object) {
-    screen ??= load();
-    return createElement(screen as ComponentType<object>, props);
-  }
-  return Screen as unknown as T;
-}
-
-type Of<M> = M;
-
-export const WebViewController = onFirstDraw(
-  () =>
-    (require('../tabs/common/web_view_controller') as Of<typeof import('../tabs/common/web_view_controller')>)
-      .WebViewController,
-);
-export const HomePage = onFirstDraw(
-  () => (require('../tabs/home/home_page') as Of<typeof import('../tabs/home/home_page')>).HomePage,
-);
-export const ProfilePage = onFirstDraw(
-  () =>
-    (require('../tabs/profile/profile_page') as Of<typeof import('../tabs/profile/profile_page')>)
-      .ProfilePage,
-);
-export const Tabs = onFirstDraw(() => (require('../tabs/Tabs') as Of<typeof import('../tabs/Tabs')>).Tabs);
 export const QRCodeScannerResultPage = onFirstDraw(
   () =>
     (
@@ -82,6 +57,3 @@ export const SettingPage = onFirstDraw(
 export const TestPage = onFirstDraw(
   () => (require('../tabs/test/test_page') as Of<typeof import('../tabs/test/test_page')>).TestPage,
 );
-
-/** Nothing to fetch on a phone: the tabs' module is required when they are first drawn. */
-export function preloadStartScreens(): void {}

@@ -13,13 +13,6 @@ function later<K extends keyof LazyScreens>(
   ) as unknown as LazyScreens[K];
 }
 
-export const Tabs = later(() => import('../tabs/Tabs'), 'Tabs');
-export const HomePage = later(() => import('../tabs/home/home_page'), 'HomePage');
-export const ProfilePage = later(() => import('../tabs/profile/profile_page'), 'ProfilePage');
-export const WebViewController = later(
-  () => import('../tabs/common/web_view_controller'),
-  'WebViewController',
-);
 export const QRCodeScannerResultPage = later(
   () => import('../tabs/home/qr_code_scan_result_page'),
   'QRCodeScannerResultPage',
@@ -40,8 +33,3 @@ export const FeedbackPage = later(() => import('../tabs/profile/feedback_page'),
 export const ProfileInfoPage = later(() => import('../tabs/profile/profile_info_page'), 'ProfileInfoPage');
 export const SettingPage = later(() => import('../tabs/profile/setting_page'), 'SettingPage');
 export const TestPage = later(() => import('../tabs/test/test_page'), 'TestPage');
-
-/** A signed-in start draws the tabs first: their code is asked for beside the stack's. */
-export function preloadStartScreens(): void {
-  void import('../tabs/Tabs');
-}

@@ -7,16 +7,13 @@ import {
   ChangePasswordPage,
   FeedBackCompanyPage,
   FeedbackPage,
-  HomePage,
   ProfileInfoPage,
-  ProfilePage,
   QRCodeScannerResultPage,
   ServiceNote,
   SettingPage,
-  Tabs,
   TestPage,
-  WebViewController,
 } from './lazy_screens';
+import { HomePage, ProfilePage, Tabs, WebViewController } from './tab_screens';
 import { Handler, type RouteParams, type RoutePath, type RouteTable, setEmptyPageFactory } from './routers';
 import type { TestRoutePath } from './test_routes';
 
