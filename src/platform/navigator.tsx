@@ -365,11 +365,14 @@ function onHardwareBack(): boolean {
   return true;
 }
 
+/** What the app sets of React Navigation's theme; the rest is the library's default. */
+export type NavigatorTheme = { dark: boolean; colors: Partial<Theme['colors']> };
+
 export type NavigatorHostProps = {
   root: ReactElement;
   title: string;
-  /** The colours the navigator paints with (its primary is the app's accent). */
-  theme?: Theme;
+  /** The app's part of the navigator's theme (its primary is the app's accent), over the library's default. */
+  theme?: NavigatorTheme;
   /** The theme's page transition, for pages that ask for it. */
   transition?: PageTransition;
 };

@@ -141,9 +141,16 @@ function GroupScreen({ route }: { route: { params: { pageKey: string } } }) {
 export function StartedNavigator({
   root,
   title,
-  theme = DefaultTheme,
+  theme: appTheme,
   transition = 'fade_from_bottom',
 }: NavigatorHostProps) {
+  const theme = useMemo(
+    () =>
+      appTheme
+        ? { ...DefaultTheme, dark: appTheme.dark, colors: { ...DefaultTheme.colors, ...appTheme.colors } }
+        : DefaultTheme,
+    [appTheme],
+  );
   useEffect(() => {
     stack.setPageTransition(transition);
   }, [transition]);

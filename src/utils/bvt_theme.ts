@@ -1,5 +1,5 @@
-import { DefaultTheme, type Theme } from '@react-navigation/native';
-
+// The navigator's theme is typed here, never imported: React Navigation stays out of the first screen's code.
+import type { NavigatorTheme } from '../platform/navigator';
 import { css } from './color_utils';
 
 export type PageTransition = 'fade_from_bottom';
@@ -15,7 +15,7 @@ export interface AppTheme {
   primaryIconColor: string;
   cupertinoPrimaryColor: string;
   pageTransitions: { ios: PageTransition; android: PageTransition };
-  navigation: Theme;
+  navigation: NavigatorTheme;
 }
 
 /** The app theme: orange accents, no press feedback, fade-upwards page transitions. */
@@ -24,7 +24,7 @@ export class BVTTheme {
     return 'fade_from_bottom';
   }
 
-  static customTheme(ambient: Theme = DefaultTheme): AppTheme {
+  static customTheme(): AppTheme {
     const orange = css(0xffff9800);
     return {
       primaryColor: orange,
@@ -37,7 +37,7 @@ export class BVTTheme {
       primaryIconColor: css(0xffffffff),
       cupertinoPrimaryColor: css(0xff000000),
       pageTransitions: { ios: BVTTheme.createTransition(), android: BVTTheme.createTransition() },
-      navigation: { ...ambient, dark: false, colors: { ...ambient.colors, primary: orange } },
+      navigation: { dark: false, colors: { primary: orange } },
     };
   }
 
