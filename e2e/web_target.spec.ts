@@ -5,10 +5,10 @@ test('the scan page draws its title and back at once, the camera part when its c
   page,
   problems,
 }) => {
-  // Hold the camera's code back, as a bundler building it on first use does.
+  // Hold the scan code back, as a bundler building it on first use does.
   let release: () => void = () => {};
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/qr_scan_area-*.js', async (route) => {
+  await page.route(/\/qr_scan_(page|area)-[^/]*\.js$/, async (route) => {
     await held;
     await route.continue();
   });

@@ -18,6 +18,8 @@ const KEY = 'appEntry';
 
 let current = 0;
 let pushes = 0;
+/** Pages above the root the entries were pushed for; kept if the navigator is started again. */
+let seen = 0;
 let following = false;
 /** Set while Back keeps stepping out of the app. */
 let leaving = false;
@@ -48,7 +50,6 @@ export function followBrowserHistory(stack: StackHistory): () => void {
   // A reload keeps the entry's place; whatever stack it stood for is gone, so it is the root's now.
   current = positionOf(window.history.state) ?? 0;
   window.history.replaceState({ [KEY]: current }, '');
-  let seen = 0;
   const sync = () => {
     const depth = stack.depth();
     for (; seen < depth; seen++) pushEntry();
