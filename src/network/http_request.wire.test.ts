@@ -138,6 +138,27 @@ describe('headers and bodies on the wire', () => {
     });
   });
 
+  it('a sign-out leaves no default header of the saas or upload client with the ended tokens', async () => {
+    type Shared = { http: () => Promise<{ defaults: { headers: unknown } }> } | null;
+    const shared = HttpRequest as unknown as { _saasClient: Shared; _uploadFileClient: Shared };
+    const defaults = async () =>
+      JSON.stringify(
+        await Promise.all([shared._saasClient, shared._uploadFileClient].map(async (c) => (await c?.http())?.defaults.headers)),
+      );
+    const account = await signIn();
+    const upload = () => Api.upload({ companyName: COMPANY, files: [] });
+    await Api.findType(COMPANY);
+    await upload();
+    expect(await defaults()).toContain(account.accessToken as string);
+    await AccountTool.loginOut();
+    await Api.findType(COMPANY);
+    await upload();
+    const after = await defaults();
+    expect(after).toContain('"Authorization":""');
+    expect(after).not.toContain(account.accessToken as string);
+    expect(after).not.toContain(account.refreshToken as string);
+  });
+
   it('uploads three parts under "files" with the company name and yields their descriptions', async () => {
     await signIn();
     const part = (name: string, text: string) => ({

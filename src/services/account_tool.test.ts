@@ -67,16 +67,20 @@ describe('AccountTool', () => {
     expect(secureStore.get('UserAccount')).toContain('access-secret');
   });
 
-  it('sign-out drops only the account: company and edition stay', async () => {
+  it('sign-out drops the account and its permissions: company, edition and consent stay', async () => {
     await AccountTool.save(signedIn);
     await AccountTool.saveCompanyName('示例公司');
     await AccountTool.saveUserVsersionType(2);
+    await BVStorage.setFlag('agrement_privacy', true);
+    await BVStorage.setString('PermissionManager', '{"owner":"x","data":{}}');
     const removal = AccountTool.loginOut();
     expect(AccountTool.userAccount).toEqual(new UserAccount());
     await removal;
     expect(secureStore.has('UserAccount')).toBe(false);
+    await expect(BVStorage.getString('PermissionManager')).resolves.toBeNull();
     await expect(AccountTool.company()).resolves.toBe('示例公司');
     await expect(AccountTool.userVsersionType()).resolves.toBe(2);
+    await expect(BVStorage.getFlag('agrement_privacy')).resolves.toBe(true);
   });
 
   it.each([

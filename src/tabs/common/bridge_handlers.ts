@@ -3,7 +3,8 @@
 import { optText } from '../../models/json_read';
 import { HttpRequest } from '../../network/http_request';
 import { AccountTool } from '../../services/account_tool';
-import { StorageKeys, BVStorage } from '../../services/BVStorage';
+import { StorageKeys } from '../../services/BVStorage';
+import { KeptRecord } from '../../services/kept_record';
 import { eventBus, LogoutEvent } from '../../services/event_bus_tool';
 import { ImageTool } from '../../services/image_tool';
 import { JShareTool } from '../../services/jshare_tool';
@@ -126,7 +127,9 @@ export class BridgeHandlers {
     return (await AccountTool.company()) ?? null;
   }
 
+  /** Only the signed-in account's own record; null for anybody else and while signed out. */
   static async findTypeManager(): Promise<string | null> {
-    return (await BVStorage.getString(StorageKeys.permissionManager)) ?? null;
+    const permissions = await KeptRecord.load(StorageKeys.permissionManager);
+    return permissions === undefined ? null : JSON.stringify(permissions);
   }
 }

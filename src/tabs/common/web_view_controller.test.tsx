@@ -14,6 +14,7 @@ import { AccountTool } from '../../services/account_tool';
 import { BVStorage, type StorageKey } from '../../services/BVStorage';
 import { eventBus, LogoutEvent } from '../../services/event_bus_tool';
 import { ImageTool } from '../../services/image_tool';
+import { accountOwner, KeptRecord } from '../../services/kept_record';
 import { JShareTool } from '../../services/jshare_tool';
 import { CustomAppBar } from './custom_app_bar';
 import { _WebViewControllerState, WebViewController } from './web_view_controller';
@@ -270,13 +271,31 @@ describe('bridge handlers through the message protocol', () => {
 
   it.each<[string, StorageKey, string | null, string]>([
     ['stored', 'permanent_companyName', '塑料贸易公司', 'loginCompany'],
-    ['stored', 'PermissionManager', '{"menus":["a"]}', 'findTypeManager'],
     ['absent', 'permanent_companyName', null, 'loginCompany'],
-    ['absent', 'PermissionManager', null, 'findTypeManager'],
   ])('%s %s reaches the page through %s', async (_state, key, value, handler) => {
     if (value !== null) await BVStorage.setString(key, value);
     openContainer();
     await expect(pageAt(PLATFORM).call(handler)).resolves.toBe(value);
+  });
+
+  const otherCompany = UserAccount.fromJson({ ...signedIn.toJson(), companyId: 'c2' });
+  it.each<[string, UserAccount, string | null]>([
+    ['the account that fetched it', signedIn, '{"menus":["a"]}'],
+    ['the same user id in another company', otherCompany, null],
+    ['nobody signed in', new UserAccount(), null],
+  ])('the permission record reaches the page of %s only', async (_who, reader, expected) => {
+    AccountTool.userAccount = signedIn;
+    await KeptRecord.save('PermissionManager', { menus: ['a'] }, accountOwner());
+    AccountTool.userAccount = reader;
+    openContainer();
+    await expect(pageAt(PLATFORM).call('findTypeManager')).resolves.toBe(expected);
+  });
+
+  it('a permission text left by an earlier version belongs to nobody', async () => {
+    await BVStorage.setString('PermissionManager', '{"menus":["a"]}');
+    AccountTool.userAccount = signedIn;
+    openContainer();
+    await expect(pageAt(PLATFORM).call('findTypeManager')).resolves.toBeNull();
   });
 
   it('answers null to a handler it does not know and ignores what is not a call', async () => {
