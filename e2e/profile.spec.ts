@@ -104,7 +104,9 @@ test("after a sign-out the next account's pages never get the previous account's
   const answer = await page
     .frames()
     .find((f) => f.url().includes('demo/bridge'))!
-    .evaluate(() => (window as unknown as { bridgeResults: Record<string, unknown> }).bridgeResults.findTypeManager);
+    .evaluate(
+      () => (window as unknown as { bridgeResults: Record<string, unknown> }).bridgeResults.findTypeManager,
+    );
   expect(answer).toBeNull();
   expect(problems.filter((p) => !/Failed to load resource|net::ERR_/.test(p))).toEqual([]);
 });

@@ -280,7 +280,11 @@ export class HttpRequest {
 
   static saasRequest(path: string, options: SaasRequestOptions = {}): Promise<BVResponse> {
     const { method = 'POST', params } = options;
-    HttpRequest._saasClient = ofThisSession(HttpRequest._saasClient, Settings.saasBaseUrl, CONNECT_TIMEOUT_MS);
+    HttpRequest._saasClient = ofThisSession(
+      HttpRequest._saasClient,
+      Settings.saasBaseUrl,
+      CONNECT_TIMEOUT_MS,
+    );
     return call(HttpRequest._saasClient, path, method, params, HttpRequest.dynamicHeaders(), {
       prefix: 'saas  url -- ',
       showTransportError: true,

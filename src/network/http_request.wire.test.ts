@@ -143,7 +143,11 @@ describe('headers and bodies on the wire', () => {
     const shared = HttpRequest as unknown as { _saasClient: Shared; _uploadFileClient: Shared };
     const defaults = async () =>
       JSON.stringify(
-        await Promise.all([shared._saasClient, shared._uploadFileClient].map(async (c) => (await c?.http())?.defaults.headers)),
+        await Promise.all(
+          [shared._saasClient, shared._uploadFileClient].map(
+            async (c) => (await c?.http())?.defaults.headers,
+          ),
+        ),
       );
     const account = await signIn();
     const upload = () => Api.upload({ companyName: COMPANY, files: [] });

@@ -19,6 +19,13 @@ import { navigationDecision, reportedSenderOrigin, schemeOf, systemLinkQuestion 
 // unasked (WebViewShared.tsx, createOnShouldStartLoadWithRequest).
 const EVERY_ORIGIN = ['*'];
 
+/**
+ * After a cancel, the page's links ask nothing for this long: a page that follows one every few
+ * milliseconds gets one question per pause, and between them the person has time to leave it;
+ * a person who cancelled by mistake can tap again soon.
+ */
+export const SYSTEM_LINK_PAUSE_MS = 10_000;
+
 /** What the view reported last: canGoBack and the title are answered from here. */
 class NativeWebViewHandle implements WebViewHandle {
   readonly bridge: JsBridge;
@@ -31,6 +38,7 @@ class NativeWebViewHandle implements WebViewHandle {
    */
   committedUrl: string | null = null;
   private asking = false;
+  private quietUntil = 0;
 
   constructor(
     private readonly isTrustedOrigin: OriginRule,
@@ -115,28 +123,30 @@ class NativeWebViewHandle implements WebViewHandle {
   /**
    * The person decides before a link leaves the app: neither view tells which document started a
    * top-frame navigation (a frame may navigate the top with a tap), Android does not even tell the
-   * frame, and an iOS finish can name a page whose load is still provisional. iOS asks before
-   * every call itself.
+   * frame, and an iOS finish can name a page whose load is still provisional. One question at a
+   * time, none for a while after a cancel, iOS calls included: the system's own question there
+   * comes as often as a page asks.
    */
   private async handToSystem(url: string, scheme: string): Promise<void> {
-    const systemAsks = Platform.OS === 'ios' && scheme === 'tel';
-    if (!systemAsks) {
-      // One question at a time: a page cannot pile them up.
-      if (this.asking) {
-        debugLog(`web view: refused a ${scheme} link while a question is open`);
-        return;
-      }
-      this.asking = true;
-      let confirmed = false;
-      try {
-        confirmed = this.confirmSystemLink ? await this.confirmSystemLink(systemLinkQuestion(url)) : false;
-      } finally {
-        this.asking = false;
-      }
-      if (!confirmed) {
-        debugLog(`web view: a ${scheme} link was not confirmed`);
-        return;
-      }
+    if (this.asking) {
+      debugLog(`web view: refused a ${scheme} link while a question is open`);
+      return;
+    }
+    if (Date.now() < this.quietUntil) {
+      debugLog(`web view: refused a ${scheme} link after a cancel`);
+      return;
+    }
+    this.asking = true;
+    let confirmed = false;
+    try {
+      confirmed = this.confirmSystemLink ? await this.confirmSystemLink(systemLinkQuestion(url)) : false;
+    } finally {
+      this.asking = false;
+    }
+    if (!confirmed) {
+      this.quietUntil = Date.now() + SYSTEM_LINK_PAUSE_MS;
+      debugLog(`web view: a ${scheme} link was not confirmed`);
+      return;
     }
     await Linking.openURL(url);
   }

@@ -18,7 +18,12 @@ interface Kept {
 }
 
 function isKept(value: unknown): value is Kept {
-  return typeof value === 'object' && value !== null && typeof (value as Kept).owner === 'string' && 'data' in value;
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Kept).owner === 'string' &&
+    'data' in value
+  );
 }
 
 /**

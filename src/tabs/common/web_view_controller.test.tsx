@@ -507,7 +507,15 @@ describe('links the page follows, on a phone', () => {
       'refused',
       '发送邮件给 sales@example.com？',
     ],
-    ['a text message', 'android', PAGE_URL, 'sms:10086?body=hi', false, 'refused', '发送短信给 10086？'],
+    [
+      'a text message',
+      'android',
+      PAGE_URL,
+      'sms:10086?body=hi',
+      false,
+      'refused',
+      '发送短信给 10086（内容：hi）？',
+    ],
     ['the chat client', 'ios', PAGE_URL, 'weixin://dl/business/?t=abc', false, 'refused', '打开微信？'],
     ['a phone number from a foreign page', 'android', FOREIGN_PAGE, 'tel:4008001234', false, 'refused', null],
     ['the chat client from a foreign page', 'ios', FOREIGN_PAGE, 'weixin://dl/chat', false, 'refused', null],
@@ -544,16 +552,58 @@ describe('links the page follows, on a phone', () => {
     }
   });
 
-  it('hands a phone number from an iOS platform page straight to the system, which asks itself', async () => {
+  it('asks before an iOS call too, once however many calls the page starts', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     showContainer();
     act(() => {
       webViewMock.followLink(PAGE_URL);
-      webViewMock.followLink('tel:4008001234');
+      for (let i = 0; i < 25; i++) webViewMock.followLink('tel:4008001234');
     });
-    expect(await answerQuestion(true)).toBeNull();
+    await act(async () => {});
+    expect(container.pushes).toHaveLength(1);
+    expect(open).not.toHaveBeenCalled();
+    expect(await answerQuestion(true)).toBe('拨打电话 4008001234？');
     expect(open.mock.calls).toEqual([['tel:4008001234']]);
   });
+
+  it.each<['ios' | 'android', string]>([
+    ['android', 'sms:10086'],
+    ['ios', 'tel:4008001234'],
+  ])(
+    'on %s a cancelled %s asks nothing more for ten seconds, however often the page follows it',
+    async (os, link) => {
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      let now = 1_000_000;
+      jest.spyOn(Date, 'now').mockImplementation(() => now);
+      webViewMock.os = os;
+      showContainer();
+      act(() => {
+        webViewMock.followLink(PAGE_URL);
+        webViewMock.followLink(link);
+      });
+      expect(await answerQuestion(false)).not.toBeNull();
+      const asked = container.pushes.length;
+      // A page that follows the link again every 50 ms.
+      for (let t = 50; t < 10_000; t += 50) {
+        now += 50;
+        act(() => {
+          webViewMock.followLink(link, { fromFrame: os === 'android' });
+        });
+      }
+      await act(async () => {});
+      expect(container.pushes).toHaveLength(asked);
+      now += 50;
+      act(() => {
+        webViewMock.followLink(link);
+      });
+      expect(await answerQuestion(false)).not.toBeNull();
+      expect(container.pushes).toHaveLength(asked + 1);
+      expect(open).not.toHaveBeenCalled();
+      expect(console.log).toHaveBeenCalledWith(
+        expect.stringMatching(/^web view: refused a \w+ link after a cancel$/),
+      );
+    },
+  );
 
   it('asks one question at a time, however many links the page follows', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
