@@ -13,7 +13,13 @@ import {
   useWebViewHandle,
 } from './js_bridge';
 import { debugLog, errorText } from './logger';
-import { navigationDecision, reportedSenderOrigin, schemeOf, systemLinkQuestion } from './page_address';
+import {
+  navigationDecision,
+  originOf,
+  reportedSenderOrigin,
+  schemeOf,
+  systemLinkQuestion,
+} from './page_address';
 
 // Every address reaches our own rule: the library hands what its list leaves out to the system
 // unasked (WebViewShared.tsx, createOnShouldStartLoadWithRequest).
@@ -98,6 +104,12 @@ class NativeWebViewHandle implements WebViewHandle {
 
   noteNavigation(state: WebViewNavigation): boolean {
     const changed = this.notePage(state);
+    if (!this.isTrustedOrigin(originOf(urlOf(state)))) {
+      // iOS starts a load with the title of the page it leaves: a platform title over another
+      // site's page. Such a page shows none.
+      this.title = '';
+      return changed;
+    }
     // Views report an empty title (or none) for a document without one.
     this.title = typeof state.title === 'string' && state.title.length > 0 ? state.title : null;
     return changed;

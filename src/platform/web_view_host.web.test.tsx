@@ -52,10 +52,13 @@ describe('the browser frame host', () => {
     handle.listen(started);
     handle.noteLoad();
     expect(started).toHaveBeenCalledTimes(1);
-    await expect(handle.getTitle()).resolves.toBeNull();
+    await expect(handle.getTitle()).resolves.toBe('');
     await send({ bridge: 'title', title: '合同列表' });
     expect(started).toHaveBeenCalledTimes(2);
     await expect(handle.getTitle()).resolves.toBe('合同列表');
+    // The next document, another site's, reports nothing: it has no title.
+    handle.noteLoad();
+    await expect(handle.getTitle()).resolves.toBe('');
   });
 });
 

@@ -390,6 +390,22 @@ describe('the container screen', () => {
     expect(screen.getByTestId('webview.appbar.title')).toHaveTextContent('合同列表');
   });
 
+  it.each(['ios', 'android'] as const)(
+    'on %s a foreign page shows no title, though its load reports the last platform title',
+    async (os) => {
+      webViewMock.os = os;
+      openContainer(true);
+      loadStarts({ title: '合同列表' });
+      await act(async () => {});
+      loadStarts({ url: `${FOREIGN}/e1/h5/demo/bridge`, title: '合同列表' });
+      await act(async () => {});
+      expect(screen.getByTestId('webview.appbar.title')).toHaveTextContent('');
+      loadStarts({ title: '本月销售' });
+      await act(async () => {});
+      expect(screen.getByTestId('webview.appbar.title')).toHaveTextContent('本月销售');
+    },
+  );
+
   it('walks the page history with the back key before closing', () => {
     const context = openContainer();
     loadStarts({ canGoBack: true });
