@@ -24,6 +24,8 @@ export interface LinkOptions {
   fromFrame?: boolean;
   /** False: the load is cancelled after it was allowed (a newer load, a 204, a download). */
   commits?: boolean;
+  /** The server answers the allowed load with a redirect (a 302) to this address, before any commit. */
+  redirectsTo?: string;
 }
 
 const NAVIGATION = { loading: true, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 1 };
@@ -123,9 +125,10 @@ export const webViewMock = {
 
   /** The page (or one of its frames) follows a link: a click, `location` or a form. */
   followLink(
-    url: string,
-    { targetBlank = false, fromFrame = false, commits = true }: LinkOptions = {},
+    firstUrl: string,
+    { targetBlank = false, fromFrame = false, commits = true, redirectsTo }: LinkOptions = {},
   ): LinkOutcome {
+    let url = firstUrl;
     const props = this.props;
     if (!props) throw new Error('no web view rendered');
     if (targetBlank && this.os === 'android' && props.setSupportMultipleWindows !== false) {
@@ -154,6 +157,25 @@ export const webViewMock = {
     // iOS fires onLoadingStart for a top-frame request once it is allowed, before anything
     // commits (RNCWebViewImpl.m line 1372).
     if (this.os === 'ios' && topLevel) this._loadingStart(url, { navigationType: 'click' });
+    if (redirectsTo !== undefined) {
+      // A server redirect asks again, before anything commits: Android's
+      // shouldOverrideUrlLoading(view, request) with request.isRedirect(), dropped as
+      // isForMainFrame is; iOS decidePolicyForNavigationAction for the redirected request. The
+      // library's JS runs its list first, as for any request.
+      if (!passesWhitelist(props.originWhitelist ?? ['http://*', 'https://*'], redirectsTo)) {
+        this.leftApp.push(redirectsTo);
+        void Linking.openURL(redirectsTo).catch(() => {});
+        return 'refused';
+      }
+      const redirect = {
+        ...this._request(redirectsTo, !topLevel),
+        ...(this.os === 'ios' ? { navigationType: 'other' } : {}),
+      };
+      if (props.onShouldStartLoadWithRequest && !props.onShouldStartLoadWithRequest(redirect as never)) {
+        return 'refused';
+      }
+      url = redirectsTo;
+    }
     if (!WEB_SCHEMES.test(url)) {
       // Let through, a scheme the view cannot show fails the load: Android onReceivedError
       // (ERR_UNKNOWN_URL_SCHEME), iOS didFailProvisionalNavigation (unsupported URL).

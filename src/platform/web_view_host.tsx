@@ -43,6 +43,12 @@ class NativeWebViewHandle implements WebViewHandle {
    * while a load may be replacing it.
    */
   committedUrl: string | null = null;
+  /**
+   * The last http(s) load let through that has not committed, finished or failed yet. Android asks
+   * again for a server redirect without saying it is one, so a link then may be that load's
+   * answer rather than the committed page's.
+   */
+  pendingUrl: string | null = null;
   private asking = false;
   private quietUntil = 0;
 
@@ -94,12 +100,18 @@ class NativeWebViewHandle implements WebViewHandle {
    */
   noteLoadStart(state: WebViewNavigation): boolean {
     this.committedUrl = Platform.OS === 'android' ? urlOf(state) : null;
+    if (Platform.OS === 'android') this.pendingUrl = null;
     return this.noteNavigation(state);
   }
 
   /** A finished load: its page has committed. */
   noteLoadFinished(state: WebViewNavigation): void {
     this.committedUrl = urlOf(state);
+    this.pendingUrl = null;
+  }
+
+  noteLoadFailed(): void {
+    this.pendingUrl = null;
   }
 
   noteNavigation(state: WebViewNavigation): boolean {
@@ -119,8 +131,16 @@ class NativeWebViewHandle implements WebViewHandle {
   shouldStartLoad(request: ShouldStartLoadRequest): boolean {
     // iOS says whether the top frame navigates; Android's library drops isForMainFrame.
     const isTopFrame = Platform.OS === 'ios' ? request.isTopFrame : undefined;
-    const decision = navigationDecision(request.url, this.committedUrl, this.isTrustedOrigin, isTopFrame);
-    if (decision === 'load') return true;
+    let decision = navigationDecision(request.url, this.committedUrl, this.isTrustedOrigin, isTopFrame);
+    if (decision === 'system' && this.pendingUrl !== null) {
+      // Judged as the page that redirects would be, too.
+      decision = navigationDecision(request.url, this.pendingUrl, this.isTrustedOrigin, isTopFrame);
+    }
+    if (decision === 'load') {
+      const scheme = schemeOf(request.url);
+      if ((scheme === 'http' || scheme === 'https') && isTopFrame !== false) this.pendingUrl = request.url;
+      return true;
+    }
     const scheme = schemeOf(request.url) ?? 'no';
     if (decision === 'system') {
       this.handToSystem(request.url, scheme).catch((error: unknown) =>
@@ -219,7 +239,10 @@ export function WebViewHost({
       onNavigationStateChange={(state) => {
         if (handle.notePage(state)) onBackAvailableChanged?.();
       }}
-      onError={(event) => onLoadError(event.nativeEvent.description)}
+      onError={(event) => {
+        handle.noteLoadFailed();
+        onLoadError(event.nativeEvent.description);
+      }}
       onLoadEnd={() => onLoadEnd?.()}
     />
   );

@@ -693,6 +693,41 @@ describe('links the page follows, on a phone', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
+  // A platform link to an address whose answer is a redirect to a system link, before it commits.
+  it.each<['ios' | 'android', string, string | null]>([
+    ['android', FOREIGN_PAGE, null],
+    ['ios', FOREIGN_PAGE, null],
+    ['android', `${PLATFORM}/e1/h5/demo/second`, '发送短信给 10086？'],
+  ])(
+    'on %s a redirect from %s to a text message is judged as that page: question %s',
+    async (os, from, question) => {
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      webViewMock.os = os;
+      showContainer();
+      act(() => {
+        webViewMock.followLink(PAGE_URL);
+      });
+      act(() => {
+        expect(webViewMock.followLink(from, { redirectsTo: 'sms:10086' })).toBe('refused');
+      });
+      expect(await answerQuestion(true)).toBe(question);
+      expect(open.mock.calls).toEqual(question ? [['sms:10086']] : []);
+    },
+  );
+
+  it('after a redirect refused on Android, the next page that loads asks again', async () => {
+    jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    webViewMock.os = 'android';
+    showContainer();
+    act(() => {
+      webViewMock.followLink(PAGE_URL);
+      webViewMock.followLink(FOREIGN_PAGE, { redirectsTo: 'sms:10086' });
+      webViewMock.followLink(PAGE_URL);
+      webViewMock.followLink('tel:4008001234');
+    });
+    expect(await answerQuestion(false)).toBe('拨打电话 4008001234？');
+  });
+
   it('a link the system cannot open is only a debug line', async () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('No Activity found to handle Intent'));
     showContainer();
