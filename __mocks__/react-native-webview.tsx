@@ -26,7 +26,20 @@ export interface LinkOptions {
   commits?: boolean;
   /** The server answers the allowed load with a redirect (a 302) to this address, before any commit. */
   redirectsTo?: string;
+  /** The answer is a file to download (Content-Disposition: attachment), not a page. */
+  download?: { fileName: string; mimeType?: string };
 }
+
+/** android.webkit.DownloadListener.onDownloadStart */
+export type DownloadListener = (
+  url: string,
+  userAgent: string,
+  contentDisposition: string,
+  mimeType: string,
+  contentLength: number,
+) => void;
+
+const USER_AGENT = 'Mozilla/5.0 (Linux; Android 14; wv) AppleWebKit/537.36';
 
 const NAVIGATION = { loading: true, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 1 };
 
@@ -70,6 +83,14 @@ export const webViewMock = {
   document: null as ShownDocument | null,
   /** The main frame's address once a load committed (iOS webView.URL, Android getUrl()). */
   shownUrl: null as string | null,
+  /** Files saved into the phone's public Downloads folder by the view's download listener. */
+  publicDownloads: [] as string[],
+  /**
+   * Android: the view's DownloadListener. RNCWebViewManagerImpl.createViewInstance sets one that
+   * asks for the storage permission where needed and hands every download to the system's
+   * DownloadManager, into the public Downloads folder: no rule, no question.
+   */
+  downloadListener: null as DownloadListener | null,
 
   /** Which native side plays: the jest preset runs iOS. The app reads the same from Platform. */
   get os(): 'ios' | 'android' {
@@ -88,6 +109,23 @@ export const webViewMock = {
     this.leftApp = [];
     this.document = null;
     this.shownUrl = null;
+    this.publicDownloads = [];
+    this.downloadListener = null;
+  },
+
+  _libraryDownloadListener(): DownloadListener {
+    // URLUtil.guessFileName from the Content-Disposition the test gives.
+    return (_url, _userAgent, contentDisposition) =>
+      this.publicDownloads.push(/filename="([^"]*)"/.exec(contentDisposition)?.[1] ?? 'downloadfile.bin');
+  },
+
+  /**
+   * The native web view of the rendered host with this nativeID (ReactFindViewUtil.findView finds
+   * it once it is in the window), as far as a download listener needs it.
+   */
+  viewWithNativeId(nativeId: string): { setDownloadListener(listener: DownloadListener): void } | null {
+    if (this.props?.nativeID !== nativeId) return null;
+    return { setDownloadListener: (listener) => (this.downloadListener = listener) };
   },
 
   /** Events as WebViewShared.tsx (useWebViewLogic) hands them to the props. */
@@ -126,7 +164,7 @@ export const webViewMock = {
   /** The page (or one of its frames) follows a link: a click, `location` or a form. */
   followLink(
     firstUrl: string,
-    { targetBlank = false, fromFrame = false, commits = true, redirectsTo }: LinkOptions = {},
+    { targetBlank = false, fromFrame = false, commits = true, redirectsTo, download }: LinkOptions = {},
   ): LinkOutcome {
     let url = firstUrl;
     const props = this.props;
@@ -182,6 +220,20 @@ export const webViewMock = {
       const description = this.os === 'android' ? 'net::ERR_UNKNOWN_URL_SCHEME' : 'unsupported URL';
       props.onError?.({ nativeEvent: { ...NAVIGATION, url, code: -1002, description } } as never);
       return 'failed';
+    }
+    if (download) {
+      // Android: the navigation ends in the view's DownloadListener and commits nothing. iOS
+      // without onFileDownload shows the file when it can; not played here.
+      if (this.os !== 'android') throw new Error('downloads are played on Android only');
+      const disposition = `attachment; filename="${download.fileName}"`;
+      this.downloadListener?.(
+        url,
+        USER_AGENT,
+        disposition,
+        download.mimeType ?? 'application/octet-stream',
+        1024,
+      );
+      return 'loaded';
     }
     // A cancelled load reports nothing: iOS drops NSURLErrorCancelled and WebKit error 102
     // (didFailProvisionalNavigation), Android never reaches doUpdateVisitedHistory.
@@ -294,6 +346,7 @@ export const webViewMock = {
 };
 
 export const WebView = forwardRef<Methods, WebViewProps>(function WebView(props, ref) {
+  if (webViewMock.props === null) webViewMock.downloadListener = webViewMock._libraryDownloadListener();
   webViewMock.props = props;
   useImperativeHandle(ref, () => {
     const methods = {

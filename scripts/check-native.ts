@@ -22,7 +22,8 @@ const ROOT = path.resolve(__dirname, '..');
 const APP_ID = 'com.corvel.brevant';
 const APP_NAME = '墨岭';
 // The app's own Android modules: the back-to-desktop channel, the consent refusal's exit, the
-// receiver keeping a tap that starts the app, and the update download's notification channel.
+// receiver keeping a tap that starts the app, the update download's notification channel, and
+// the web view's download listener that waits for the app's answer.
 const LOCAL_ANDROID_MODULES = [
   {
     packageName: 'android-back-desktop',
@@ -47,6 +48,12 @@ const LOCAL_ANDROID_MODULES = [
     classifier: 'expo.modules.downloadnotice.DownloadNoticeModule',
     source: 'src/main/java/expo/modules/downloadnotice/DownloadNoticeModule.kt',
     declares: ['CHANNEL_ID = "upgrade_download"', 'createNotificationChannel(channel)', '.setOngoing(true)'],
+  },
+  {
+    packageName: 'web-downloads',
+    classifier: 'expo.modules.webdownloads.WebDownloadsModule',
+    source: 'src/main/java/expo/modules/webdownloads/WebDownloadsModule.kt',
+    declares: ['Name("WebDownloads")', 'setDownloadListener', 'AsyncFunction("watch")', 'Function("answer")'],
   },
 ];
 

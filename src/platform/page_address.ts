@@ -138,6 +138,11 @@ export function systemLinkQuestion(address: string): string {
   }
 }
 
+/** The question asked before a page's download is saved into the phone's Downloads folder. */
+export function downloadQuestion(fileName: string): string {
+  return `下载文件 ${readable(fileName)}？`;
+}
+
 export interface AddressRules {
   /** Release builds ask for https once the platform's pages are served over it. */
   httpsOnly: boolean;

@@ -1,7 +1,14 @@
+import { useEffect, useState } from 'react';
 import { Linking, Platform, StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
+import {
+  answerWebDownload,
+  canWatchWebDownloads,
+  type WebDownload,
+  watchWebDownloads,
+} from '../../modules/web-downloads';
 import { BRIDGE_SHIM_SOURCE, bridgeResultScript } from './bridge_shim';
 import {
   type JavaScriptHandler,
@@ -14,12 +21,14 @@ import {
 } from './js_bridge';
 import { debugLog, errorText } from './logger';
 import {
+  downloadQuestion,
   navigationDecision,
   originOf,
   reportedSenderOrigin,
   schemeOf,
   systemLinkQuestion,
 } from './page_address';
+import { mayWriteFiles } from './storage_permission';
 
 // Every address reaches our own rule: the library hands what its list leaves out to the system
 // unasked (WebViewShared.tsx, createOnShouldStartLoadWithRequest).
@@ -160,27 +169,52 @@ class NativeWebViewHandle implements WebViewHandle {
    * comes as often as a page asks.
    */
   private async handToSystem(url: string, scheme: string): Promise<void> {
+    if (!(await this.ask(systemLinkQuestion(url), `a ${scheme} link`))) return;
+    await Linking.openURL(url);
+  }
+
+  /**
+   * Android: a download of the view, held by the app's own listener. Saved into the public
+   * Downloads folder only from a committed platform page, and only once the person agrees, as a
+   * system link is.
+   */
+  async onDownload(download: WebDownload): Promise<void> {
+    // A download never commits.
+    if (this.pendingUrl === download.url) this.pendingUrl = null;
+    let allowed = false;
+    try {
+      if (!this.isTrustedOrigin(originOf(this.committedUrl))) {
+        debugLog('web view: refused a download');
+      } else if (await this.ask(downloadQuestion(download.fileName), 'a download')) {
+        allowed = await mayWriteFiles(true);
+      }
+    } finally {
+      answerWebDownload(download.id, allowed);
+    }
+  }
+
+  /** One question at a time, and none for a while after a cancel. */
+  private async ask(question: string, what: string): Promise<boolean> {
     if (this.asking) {
-      debugLog(`web view: refused a ${scheme} link while a question is open`);
-      return;
+      debugLog(`web view: refused ${what} while a question is open`);
+      return false;
     }
     if (Date.now() < this.quietUntil) {
-      debugLog(`web view: refused a ${scheme} link after a cancel`);
-      return;
+      debugLog(`web view: refused ${what} after a cancel`);
+      return false;
     }
     this.asking = true;
     let confirmed = false;
     try {
-      confirmed = this.confirmSystemLink ? await this.confirmSystemLink(systemLinkQuestion(url)) : false;
+      confirmed = this.confirmSystemLink ? await this.confirmSystemLink(question) : false;
     } finally {
       this.asking = false;
     }
     if (!confirmed) {
       this.quietUntil = Date.now() + SYSTEM_LINK_PAUSE_MS;
-      debugLog(`web view: a ${scheme} link was not confirmed`);
-      return;
+      debugLog(`web view: ${what} was not confirmed`);
     }
-    await Linking.openURL(url);
+    return confirmed;
   }
 
   async onMessage(event: WebViewMessageEvent): Promise<void> {
@@ -195,6 +229,8 @@ class NativeWebViewHandle implements WebViewHandle {
 function urlOf(state: WebViewNavigation): string | null {
   return typeof state.url === 'string' && state.url.length > 0 ? state.url : null;
 }
+
+let nextViewNumber = 0;
 
 /** The phone body: react-native-webview with the bridge script in place before the page runs. */
 export function WebViewHost({
@@ -211,13 +247,32 @@ export function WebViewHost({
     () => new NativeWebViewHandle(isTrustedOrigin, confirmSystemLink),
     onWebViewCreated,
   );
+  const [nativeId] = useState(() => `webview-${(nextViewNumber += 1)}`);
+  // Android: the page loads once the app's download listener has replaced the library's.
+  const [mayLoad, setMayLoad] = useState(() => Platform.OS !== 'android' || !canWatchWebDownloads());
+
+  useEffect(() => {
+    if (Platform.OS !== 'android') return;
+    return watchWebDownloads(
+      nativeId,
+      (download) => {
+        handle.onDownload(download).catch((error: unknown) => debugLog('download failed:', errorText(error)));
+      },
+      (reason) => {
+        debugLog(`web view: downloads not held (${reason})`);
+        setMayLoad(true);
+      },
+      () => setMayLoad(true),
+    );
+  }, [handle, nativeId]);
 
   return (
     <WebView
       ref={(view) => handle.attach(view)}
+      nativeID={nativeId}
       testID="webview"
       style={styles.fill}
-      source={{ uri: url }}
+      source={mayLoad ? { uri: url } : undefined}
       injectedJavaScriptBeforeContentLoaded={BRIDGE_SHIM_SOURCE}
       originWhitelist={EVERY_ORIGIN}
       onShouldStartLoadWithRequest={(request) => handle.shouldStartLoad(request)}

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Sharing from 'expo-sharing';
-import { Linking, StyleSheet } from 'react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
 
+import { installWebDownloadsNative, type WebDownloadsNativeMock } from '../../../__mocks__/web-downloads';
 import { createTestContext, renderPage, type TestContext } from '../../../jest/test_context';
 import { NAVIGATION, pageInWebView } from '../../../jest/web_view_page';
 import { UserAccount } from '../../models/user_account';
@@ -726,6 +727,59 @@ describe('links the page follows, on a phone', () => {
       webViewMock.followLink('tel:4008001234');
     });
     expect(await answerQuestion(false)).toBe('拨打电话 4008001234？');
+  });
+
+  describe('Android downloads', () => {
+    let downloads: WebDownloadsNativeMock;
+    beforeEach(() => {
+      downloads = installWebDownloadsNative();
+      webViewMock.os = 'android';
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+    });
+    afterEach(() => downloads.remove());
+
+    /** The container on show with its first page committed, once the view is ready to load. */
+    async function showPage(page: string) {
+      showContainer();
+      await waitFor(() => expect(webViewMock.props?.source).toEqual({ uri: PAGE_URL }));
+      act(() => {
+        webViewMock.followLink(page);
+      });
+    }
+
+    it.each<[string, string, boolean, string | null, string[]]>([
+      ['a foreign page', FOREIGN_PAGE, true, null, []],
+      ['a platform page, confirmed', PAGE_URL, true, '下载文件 合同.pdf？', ['合同.pdf']],
+      ['a platform page, cancelled', PAGE_URL, false, '下载文件 合同.pdf？', []],
+    ])('from %s: saved only when allowed and asked', async (_name, page, confirm, question, saved) => {
+      await showPage(page);
+      act(() => {
+        webViewMock.followLink(`${FOREIGN}/files/contract`, { download: { fileName: '合同.pdf' } });
+      });
+      expect(await answerQuestion(confirm)).toBe(question);
+      await act(async () => {});
+      expect(webViewMock.publicDownloads).toEqual(saved);
+      expect(downloads.held.size).toBe(0);
+    });
+
+    it('many downloads in a row: one question, and none for a while after a cancel', async () => {
+      await showPage(PAGE_URL);
+      act(() => {
+        for (let i = 0; i < 5; i++) {
+          webViewMock.followLink(`${PLATFORM}/file/${i}`, { download: { fileName: `${i}.bin` } });
+        }
+      });
+      await act(async () => {});
+      expect(container.pushes).toHaveLength(1);
+      expect(await answerQuestion(false)).toBe('下载文件 0.bin？');
+      act(() => {
+        webViewMock.followLink(`${PLATFORM}/file/5`, { download: { fileName: '5.bin' } });
+      });
+      await act(async () => {});
+      expect(container.pushes).toHaveLength(1);
+      expect(webViewMock.publicDownloads).toEqual([]);
+      expect(downloads.held.size).toBe(0);
+    });
   });
 
   it('a link the system cannot open is only a debug line', async () => {
