@@ -111,6 +111,7 @@ export const webViewMock = {
     this.shownUrl = null;
     this.publicDownloads = [];
     this.downloadListener = null;
+    this.nativeIdListeners.clear();
   },
 
   _libraryDownloadListener(): DownloadListener {
@@ -120,13 +121,13 @@ export const webViewMock = {
   },
 
   /**
-   * The native web view of the rendered host with this nativeID (ReactFindViewUtil.findView finds
-   * it once it is in the window), as far as a download listener needs it.
+   * ReactFindViewUtil's listeners by nativeID: BaseViewManager.setNativeId calls each once, when
+   * the view's nativeID prop is set, after createViewInstance put the library's download listener.
    */
-  viewWithNativeId(nativeId: string): { setDownloadListener(listener: DownloadListener): void } | null {
-    if (this.props?.nativeID !== nativeId) return null;
-    return { setDownloadListener: (listener) => (this.downloadListener = listener) };
-  },
+  nativeIdListeners: new Map<
+    string,
+    (view: { setDownloadListener(listener: DownloadListener): void }) => void
+  >(),
 
   /** Events as WebViewShared.tsx (useWebViewLogic) hands them to the props. */
   _loadingStart(url: string, extra: Record<string, unknown> = {}): void {
@@ -346,7 +347,15 @@ export const webViewMock = {
 };
 
 export const WebView = forwardRef<Methods, WebViewProps>(function WebView(props, ref) {
-  if (webViewMock.props === null) webViewMock.downloadListener = webViewMock._libraryDownloadListener();
+  if (webViewMock.props === null) {
+    webViewMock.downloadListener = webViewMock._libraryDownloadListener();
+    const found =
+      props.nativeID === undefined ? undefined : webViewMock.nativeIdListeners.get(props.nativeID);
+    if (found && props.nativeID !== undefined) {
+      webViewMock.nativeIdListeners.delete(props.nativeID);
+      found({ setDownloadListener: (listener) => (webViewMock.downloadListener = listener) });
+    }
+  }
   webViewMock.props = props;
   useImperativeHandle(ref, () => {
     const methods = {

@@ -1,8 +1,9 @@
 // Jest stand-in for the native side of the local module modules/web-downloads (Android),
 // installed where expo-modules-core looks a module up (globalThis.expo.modules), as
 // android/.../WebDownloadsModule.kt behaves:
-// - watch(nativeId) finds the web view of that host (false while it is not in the window) and
-//   puts its own DownloadListener in place of the library's;
+// - watch(nativeId), called before the host is rendered, waits for the view with that nativeID
+//   (ReactFindViewUtil.addViewListener) and puts its own DownloadListener in place of the
+//   library's when the view's props are set; unwatch stops waiting;
 // - each download is held under a new id and sent as an "onDownload" event;
 // - answer(id, true) hands a held http(s) download to the DownloadManager, into the public
 //   Downloads folder; false, an unknown id, or another scheme drop it (false is returned).
@@ -24,15 +25,18 @@ export function installWebDownloadsNative(): WebDownloadsNativeMock {
   const mock: WebDownloadsNativeMock = { held: new Map(), remove: () => uninstall() };
   const uninstall = installNativeModule('WebDownloads', {
     watch: async (nativeId: string) => {
-      const view = webViewMock.viewWithNativeId(nativeId);
-      if (!view) return false;
-      view.setDownloadListener((url, _userAgent, contentDisposition, mimeType) => {
-        const fileName = /filename="([^"]*)"/.exec(contentDisposition)?.[1] ?? 'downloadfile.bin';
-        const id = nextId++;
-        mock.held.set(id, { url, fileName });
-        for (const listener of listeners) listener({ id, nativeId, url, fileName, mimeType });
-      });
+      webViewMock.nativeIdListeners.set(nativeId, (view) =>
+        view.setDownloadListener((url, _userAgent, contentDisposition, mimeType) => {
+          const fileName = /filename="([^"]*)"/.exec(contentDisposition)?.[1] ?? 'downloadfile.bin';
+          const id = nextId++;
+          mock.held.set(id, { url, fileName });
+          for (const listener of listeners) listener({ id, nativeId, url, fileName, mimeType });
+        }),
+      );
       return true;
+    },
+    unwatch: async (nativeId: string) => {
+      webViewMock.nativeIdListeners.delete(nativeId);
     },
     answer: (id: number, allowed: boolean) => {
       const download = mock.held.get(id);

@@ -15,6 +15,7 @@ interface Subscription {
 
 interface WebDownloadsNative {
   watch(nativeId: string): Promise<boolean>;
+  unwatch(nativeId: string): Promise<void>;
   answer(id: number, allowed: boolean): boolean;
   addListener(event: 'onDownload', listener: (download: WebDownload) => void): Subscription;
 }
@@ -28,41 +29,37 @@ export function canWatchWebDownloads(): boolean {
 }
 
 /**
- * Holds each download of the web view whose host has `nativeId` until `answerWebDownload`. The
- * view may not be in the window yet when this is called: tried again a few times.
+ * Holds each download of the web view whose host will carry `nativeId` until
+ * `answerWebDownload`. Call it before that host is rendered and render it once `onReady` says
+ * true: the listener is then in place before the view's first load can answer. False: the
+ * library's own listener stays (no module, or it failed).
  */
 export function watchWebDownloads(
   nativeId: string,
   onDownload: (download: WebDownload) => void,
-  onFailed: (reason: string) => void,
-  onWatching: () => void,
+  onReady: (held: boolean, problem?: string) => void,
 ): () => void {
   const module = native();
   if (!module) {
-    onFailed('no download module in this build');
+    onReady(false, 'no download module in this build');
     return () => {};
   }
   const subscription = module.addListener('onDownload', (download) => {
     if (download.nativeId === nativeId) onDownload(download);
   });
   let stopped = false;
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const attempt = (left: number) => {
-    module
-      .watch(nativeId)
-      .then((watching) => {
-        if (stopped) return;
-        if (watching) onWatching();
-        else if (left > 0) timer = setTimeout(() => attempt(left - 1), 50);
-        else onFailed('web view not found');
-      })
-      .catch((error: unknown) => onFailed(String(error)));
-  };
-  attempt(20);
+  module
+    .watch(nativeId)
+    .then(() => {
+      if (!stopped) onReady(true);
+    })
+    .catch((error: unknown) => {
+      if (!stopped) onReady(false, String(error));
+    });
   return () => {
     stopped = true;
-    if (timer !== null) clearTimeout(timer);
     subscription.remove();
+    module.unwatch(nativeId).catch(() => {});
   };
 }
 

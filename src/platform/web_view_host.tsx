@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Linking, Platform, StyleSheet } from 'react-native';
+import { Linking, Platform, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
@@ -248,8 +248,8 @@ export function WebViewHost({
     onWebViewCreated,
   );
   const [nativeId] = useState(() => `webview-${(nextViewNumber += 1)}`);
-  // Android: the page loads once the app's download listener has replaced the library's.
-  const [mayLoad, setMayLoad] = useState(() => Platform.OS !== 'android' || !canWatchWebDownloads());
+  // Android: the view is made once the app's download listener waits for it.
+  const [mayRender, setMayRender] = useState(() => Platform.OS !== 'android' || !canWatchWebDownloads());
 
   useEffect(() => {
     if (Platform.OS !== 'android') return;
@@ -258,13 +258,14 @@ export function WebViewHost({
       (download) => {
         handle.onDownload(download).catch((error: unknown) => debugLog('download failed:', errorText(error)));
       },
-      (reason) => {
-        debugLog(`web view: downloads not held (${reason})`);
-        setMayLoad(true);
+      (held, problem) => {
+        if (!held) debugLog(`web view: downloads not held (${problem ?? 'unknown'})`);
+        setMayRender(true);
       },
-      () => setMayLoad(true),
     );
   }, [handle, nativeId]);
+
+  if (!mayRender) return <View style={styles.fill} />;
 
   return (
     <WebView
@@ -272,7 +273,7 @@ export function WebViewHost({
       nativeID={nativeId}
       testID="webview"
       style={styles.fill}
-      source={mayLoad ? { uri: url } : undefined}
+      source={{ uri: url }}
       injectedJavaScriptBeforeContentLoaded={BRIDGE_SHIM_SOURCE}
       originWhitelist={EVERY_ORIGIN}
       onShouldStartLoadWithRequest={(request) => handle.shouldStartLoad(request)}

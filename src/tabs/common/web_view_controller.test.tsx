@@ -738,7 +738,7 @@ describe('links the page follows, on a phone', () => {
     });
     afterEach(() => downloads.remove());
 
-    /** The container on show with its first page committed, once the view is ready to load. */
+    /** The container on show, its view made once the download listener waits, its first page committed. */
     async function showPage(page: string) {
       showContainer();
       await waitFor(() => expect(webViewMock.props?.source).toEqual({ uri: PAGE_URL }));

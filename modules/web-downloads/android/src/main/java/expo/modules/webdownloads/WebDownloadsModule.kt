@@ -10,7 +10,6 @@ import android.webkit.CookieManager
 import android.webkit.URLUtil
 import android.webkit.WebView
 import com.facebook.react.uimanager.util.ReactFindViewUtil
-import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.Exceptions
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
@@ -28,6 +27,8 @@ class WebDownloadsModule : Module() {
   private class Held(val url: String, val userAgent: String, val fileName: String)
 
   private val held = ConcurrentHashMap<Int, Held>()
+  // Touched on the UI thread only.
+  private val watching = mutableMapOf<String, ReactFindViewUtil.OnViewFoundListener>()
   private val nextId = AtomicInteger(1)
 
   private val context: Context
@@ -37,30 +38,26 @@ class WebDownloadsModule : Module() {
     Name("WebDownloads")
     Events("onDownload")
 
-    // The web view whose host carries this nativeID; false while it is not in the window yet.
-    AsyncFunction("watch") { nativeId: String, promise: Promise ->
-      val root = appContext.currentActivity?.window?.decorView
-      val webView = root?.let { ReactFindViewUtil.findView(it, nativeId) }?.let { findWebView(it) }
-      if (webView == null) {
-        promise.resolve(false)
-        return@AsyncFunction
+    // The web view whose host will carry this nativeID. Called before that host is rendered: the
+    // listener is put in place while the view's props are set (ReactFindViewUtil is told of each
+    // nativeID then, on the UI thread), before any answer to its first load can arrive.
+    AsyncFunction("watch") { nativeId: String ->
+      val listener = object : ReactFindViewUtil.OnViewFoundListener {
+        override fun getNativeId() = nativeId
+
+        override fun onViewFound(view: View) {
+          watching.remove(nativeId)
+          findWebView(view)?.let { hold(it, nativeId) }
+        }
       }
-      webView.setDownloadListener { url, userAgent, contentDisposition, mimeType, _ ->
-        val fileName = URLUtil.guessFileName(url, contentDisposition, mimeType).replace(INVALID_NAME_CHARACTERS, "_")
-        val id = nextId.getAndIncrement()
-        held[id] = Held(url, userAgent ?: "", fileName)
-        sendEvent(
-          "onDownload",
-          mapOf(
-            "id" to id,
-            "nativeId" to nativeId,
-            "url" to url,
-            "fileName" to fileName,
-            "mimeType" to (mimeType ?: ""),
-          )
-        )
-      }
-      promise.resolve(true)
+      watching.remove(nativeId)?.let { ReactFindViewUtil.removeViewListener(it) }
+      watching[nativeId] = listener
+      ReactFindViewUtil.addViewListener(listener)
+      true
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("unwatch") { nativeId: String ->
+      watching.remove(nativeId)?.let { ReactFindViewUtil.removeViewListener(it) }
     }.runOnQueue(Queues.MAIN)
 
     // True when the download was handed to the system's download manager.
@@ -92,6 +89,24 @@ class WebDownloadsModule : Module() {
       false
     } catch (e: IllegalStateException) {
       false
+    }
+  }
+
+  private fun hold(webView: WebView, nativeId: String) {
+    webView.setDownloadListener { url, userAgent, contentDisposition, mimeType, _ ->
+      val fileName = URLUtil.guessFileName(url, contentDisposition, mimeType).replace(INVALID_NAME_CHARACTERS, "_")
+      val id = nextId.getAndIncrement()
+      held[id] = Held(url, userAgent ?: "", fileName)
+      sendEvent(
+        "onDownload",
+        mapOf(
+          "id" to id,
+          "nativeId" to nativeId,
+          "url" to url,
+          "fileName" to fileName,
+          "mimeType" to (mimeType ?: ""),
+        )
+      )
     }
   }
 
