@@ -58,6 +58,7 @@ class WebDownloadsModule : Module() {
 
     AsyncFunction("unwatch") { nativeId: String ->
       watching.remove(nativeId)?.let { ReactFindViewUtil.removeViewListener(it) }
+      Unit
     }.runOnQueue(Queues.MAIN)
 
     // True when the download was handed to the system's download manager.
