@@ -315,14 +315,25 @@ describe('a page from another origin', () => {
     await AccountTool.saveCompanyName('塑料贸易公司');
     const save = jest.spyOn(ImageTool, 'saveImage');
     const link = jest.spyOn(JShareTool, 'shareLinkToPlatform');
+    const download = jest.spyOn(HttpRequest, 'downloadFile');
     const context = openContainer();
-    const arg = JSON.stringify({ shareType: 0, title: 't', message: 'm', goUrl: 'x', type: 'pdf', url: 'x' });
+    const arg = JSON.stringify({
+      shareType: 0,
+      title: 't',
+      message: 'm',
+      goUrl: 'x',
+      type: 'pdf',
+      url: `${PLATFORM}/file/download/1/contract.pdf`,
+    });
     await expect(pageAt(FOREIGN).call(handler, handler === 'copyWords' ? 'words' : arg)).resolves.toBeNull();
     expect(AccountTool.isSignedIn).toBe(true);
     expect(context.popped).toEqual([]);
     expect(clipboardMock.text).toBe('');
     expect(save).not.toHaveBeenCalled();
     expect(link).not.toHaveBeenCalled();
+    expect(download).not.toHaveBeenCalled();
+    expect(Sharing.shareAsync).not.toHaveBeenCalled();
+    expect(LoadingOverlay.current).toEqual({ kind: 'none' });
     expect(console.log).toHaveBeenCalledWith(`bridge: refused "${handler}" from origin ${FOREIGN}`);
   });
 
