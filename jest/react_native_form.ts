@@ -23,9 +23,8 @@ export function phoneFormData(): typeof FormData {
   const FormDataClass = jest.requireActual<{ default: typeof FormData }>(
     'react-native/Libraries/Network/FormData',
   ).default;
-  const { installFormDataPatch } = jest.requireActual<typeof import('expo/src/winter/FormData')>(
-    'expo/src/winter/FormData',
-  );
+  const { installFormDataPatch } =
+    jest.requireActual<typeof import('expo/src/winter/FormData')>('expo/src/winter/FormData');
   installFormDataPatch(FormDataClass);
   return FormDataClass;
 }

@@ -8,7 +8,7 @@ function framed() {
   const postMessage = jest.fn();
   const contentWindow = { postMessage } as unknown as Window;
   handle.attach({ contentWindow, contentDocument: null } as unknown as HTMLIFrameElement);
-  const copyWords = jest.fn(() => true);
+  const copyWords = jest.fn((): true => true);
   handle.addJavaScriptHandler('copyWords', copyWords);
   const send = (data: unknown, origin = PLATFORM, source: unknown = contentWindow) =>
     handle.onMessage({ data, origin, source } as MessageEvent);

@@ -221,7 +221,10 @@ describe('a store that refuses, as Android’s does when its keystore key is unu
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await expect(AccountTool.getInstance()).resolves.toBe(true);
     expect(AccountTool.isSignedIn).toBe(false);
-    expect(log).toHaveBeenCalledWith('stored account unreadable:', expect.stringContaining('Could not decrypt the value'));
+    expect(log).toHaveBeenCalledWith(
+      'stored account unreadable:',
+      expect.stringContaining('Could not decrypt the value'),
+    );
     keychainMock.secureStoreMock.failing.clear();
     expect((await AccountTool.account()).id).toBe('u1');
     log.mockRestore();
@@ -233,7 +236,10 @@ describe('a store that refuses, as Android’s does when its keystore key is unu
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await expect(AccountTool.loginOut()).resolves.toBeUndefined();
     expect(AccountTool.isSignedIn).toBe(false);
-    expect(log).toHaveBeenCalledWith('remove UserAccount failed:', expect.stringContaining('Could not delete the value'));
+    expect(log).toHaveBeenCalledWith(
+      'remove UserAccount failed:',
+      expect.stringContaining('Could not delete the value'),
+    );
     log.mockRestore();
   });
 });

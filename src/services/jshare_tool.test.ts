@@ -190,14 +190,12 @@ describe('the Android road', () => {
   it('sends the page address as link and description, with a thumbnail that needs no bundler', async () => {
     // A development build resolves the logo to the bundler's address, which the chat client
     // cannot load: the thumbnail must be the picture itself in every build.
-    jest
-      .spyOn(AndroidImage, 'resolveAssetSource')
-      .mockReturnValue({
-        uri: 'http://10.0.2.2:8081/assets/logo_white_back.png',
-        width: 360,
-        height: 360,
-        scale: 1,
-      });
+    jest.spyOn(AndroidImage, 'resolveAssetSource').mockReturnValue({
+      uri: 'http://10.0.2.2:8081/assets/logo_white_back.png',
+      width: 360,
+      height: 360,
+      scale: 1,
+    });
     await AndroidTool.initPlatformState();
     await AndroidTool.shareLinkToPlatform('标题', '说明', 'https://h5.example/p');
     await settle();

@@ -287,7 +287,9 @@ describe('signing in', () => {
     await openPage();
     fill({ password: ` ${PASSWORD} ` });
     await submit();
-    expect(loginCheck).toHaveBeenCalledWith(expect.objectContaining({ userPwd: generateMd5(` ${PASSWORD} `) }));
+    expect(loginCheck).toHaveBeenCalledWith(
+      expect.objectContaining({ userPwd: generateMd5(` ${PASSWORD} `) }),
+    );
     expect(generateMd5(` ${PASSWORD} `)).not.toBe(generateMd5(PASSWORD));
   });
 
