@@ -6,6 +6,8 @@ import path from 'node:path';
 import plist from '@expo/plist';
 import { IOSConfig } from 'expo/config-plugins';
 
+import { nativeCheck } from './check';
+
 type Plist = Record<string, unknown>;
 type BuildConfiguration = { name: string; buildSettings: Record<string, string> };
 type ShellPhase = { name?: string; shellScript?: string; inputPaths?: string[] };
@@ -107,3 +109,9 @@ export function podfileExcludesSimulatorArm64(podfile: string): boolean {
     podfile,
   );
 }
+
+export const iosBuildCheck = nativeCheck(
+  'iOS builds of the app target: the push environment and App Transport Security of Debug and Release',
+  'The entitlement must match the provisioning profile each configuration is signed with, and only Debug may reach the development server (plugins/ios_build.ts).',
+  ({ ios, variant }) => iosBuildProblems(iosBuilds(ios), variant),
+);

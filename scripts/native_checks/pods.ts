@@ -6,6 +6,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { type NativeProject, nativeCheck, readText } from './check';
+import { iosBuilds, podfileExcludesSimulatorArm64 } from './ios_build';
 import { readBinary, vendoredBinaries } from './macho';
 import { ensureRuby } from '../ensure_setup.mjs';
 
@@ -145,3 +147,32 @@ export function podProblems({ reactNativeDir, podspecs, simulatorExcludesArm64 }
   }
   return problems;
 }
+
+// Sharing goes through the share SDK on iOS.
+const VENDOR_LIBRARIES = ['jpush-react-native', 'jcore-react-native', 'jshare-react-native'];
+
+export function linkedPodProblems({ dir, ios, run }: NativeProject): string[] {
+  const problems: string[] = [];
+  const builds = iosBuilds(ios);
+  const excludesArm64 =
+    builds.length > 0 &&
+    builds.every((b) => b.simulatorExcludedArchs === 'arm64') &&
+    podfileExcludesSimulatorArm64(readText(path.join(ios, 'Podfile')) ?? '');
+  const reactNativeDir = path.dirname(require.resolve('react-native/package.json', { paths: [dir] }));
+  const podspecPaths = autolinkedPodspecs(run);
+  for (const lib of VENDOR_LIBRARIES) {
+    if (!podspecPaths.some((p) => p.includes(`/node_modules/${lib}/`))) {
+      problems.push(`autolinking (ios): ${lib} is not linked`);
+    }
+  }
+  const podspecs = evaluatePodspecs(reactNativeDir, podspecPaths);
+  problems.push(...podProblems({ reactNativeDir, podspecs, simulatorExcludesArm64: excludesArm64 }));
+  return problems;
+}
+
+export const podsCheck = nativeCheck(
+  'iOS pods: each autolinked podspec evaluates, its dependencies are declared, its classes link, its binaries have the slices the app builds',
+  'Patch the library (patches/) or its podspec; a missing simulator slice is left out of simulator builds by plugins/ios_build.ts.',
+  linkedPodProblems,
+  ['production'],
+);
