@@ -6,8 +6,8 @@ import path from 'node:path';
 import plist from '@expo/plist';
 import { IOSConfig, type XcodeProject } from 'expo/config-plugins';
 
-import { iosBuildProblems, iosBuilds } from './ios_build';
-import { applyBuildSettings, DEBUG_ATS_PHASE } from '../../plugins/ios_build';
+import { iosBuildProblems, iosBuilds, podfileExcludesSimulatorArm64 } from './ios_build';
+import { addPodfileSimulatorArchs, applyBuildSettings, DEBUG_ATS_PHASE } from '../../plugins/ios_build';
 
 type Objects = Record<string, Record<string, Record<string, unknown> | string>>;
 type Phase = { name?: string; shellScript: string };
@@ -81,5 +81,45 @@ describe('the Debug networking phase, run as Xcode runs it', () => {
     const builds = iosBuilds(releaseProject(edit));
     const found = iosBuildProblems(builds, 'production').filter((p) => !p.includes('aps-environment'));
     expect(found).toEqual(problems.map((p) => expect.stringMatching(p)));
+  });
+});
+
+describe("the Podfile's post_install, run against a stand-in installer", () => {
+  const template = () => fs.readFileSync(path.join(releaseProject(), 'Podfile'), 'utf8');
+  const ASSIGNMENT = "      config.build_settings['EXCLUDED_ARCHS[sdk=iphonesimulator*]'] = 'arm64'\n";
+  const ours = () => addPodfileSimulatorArchs(template());
+
+  it.each([
+    { label: 'as the plugin writes it', podfile: ours, excludes: true },
+    { label: "Expo's template alone", podfile: template, excludes: false },
+    {
+      label: 'with the assignment disabled (if false)',
+      podfile: () => ours().replace(ASSIGNMENT, `      if false\n  ${ASSIGNMENT}      end\n`),
+      excludes: false,
+    },
+    {
+      label: 'for the Release configuration only',
+      podfile: () => ours().replace(ASSIGNMENT, `      ${ASSIGNMENT.trim()} if config.name == 'Release'\n`),
+      excludes: false,
+    },
+    {
+      label: 'with each pod target putting arm64 back',
+      podfile: () =>
+        ours().replace(
+          ASSIGNMENT,
+          `${ASSIGNMENT}    end\n    installer.pods_project.targets.each do |t|\n      t.build_configurations.each { |c| c.build_settings['EXCLUDED_ARCHS[sdk=iphonesimulator*]'] = '' }\n`,
+        ),
+      excludes: false,
+    },
+  ])('$label', ({ podfile, excludes }) => {
+    expect(podfileExcludesSimulatorArm64(podfile())).toBe(excludes);
+  });
+
+  it('says so when the Podfile calls what CocoaPods does not have', () => {
+    const broken = ours().replace(
+      'installer.pods_project.build_configurations',
+      'installer.pod_project.build_configurations',
+    );
+    expect(() => podfileExcludesSimulatorArm64(broken)).toThrow(/NoMethodError.*pod_project/);
   });
 });

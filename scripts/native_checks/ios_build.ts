@@ -11,6 +11,7 @@ import plist from '@expo/plist';
 import { IOSConfig } from 'expo/config-plugins';
 
 import { nativeCheck } from './check';
+import { ensureRuby } from '../ensure_setup.mjs';
 
 type Plist = Record<string, unknown>;
 type Ref = { value: string };
@@ -189,11 +190,45 @@ export function iosBuildProblems(builds: IosBuild[], variant: string): string[] 
   return problems;
 }
 
-/** Whether a Podfile leaves arm64 out of the pods' simulator builds, as the app target does. */
-export function podfileExcludesSimulatorArm64(podfile: string): boolean {
-  return /pods_project\.build_configurations[\s\S]*?\['EXCLUDED_ARCHS\[sdk=iphonesimulator\*\]'\]\s*=\s*'arm64'/.test(
-    podfile,
-  );
+const PODFILE_STANDIN = path.join(__dirname, 'podfile_standin.rb');
+const SIMULATOR_ARCHS = 'EXCLUDED_ARCHS[sdk=iphonesimulator*]';
+type Settings = Record<string, Record<string, unknown>>;
+
+/**
+ * Whether the pods' simulator builds leave arm64 out, as the app target does: the Podfile run
+ * with its post_install given a stand-in installer, each pod target's setting read over the pods
+ * project's. Throws when the Podfile does not evaluate.
+ */
+export function podfileExcludesSimulatorArm64(podfile: string, pods = ['Pods-app', 'JShareRN']): boolean {
+  ensureRuby();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'moling-podfile-'));
+  try {
+    const file = path.join(dir, 'Podfile');
+    fs.writeFileSync(file, podfile);
+    const result = spawnSync('ruby', [PODFILE_STANDIN, file, ...pods], { encoding: 'utf8', timeout: 30_000 });
+    const out = JSON.parse(result.stdout || '{}') as {
+      error?: string;
+      project?: Settings;
+      targets?: Record<string, Settings>;
+    };
+    if (result.status !== 0 || out.error || !out.project || !out.targets) {
+      throw new Error(`the Podfile does not evaluate: ${out.error ?? result.stderr}`);
+    }
+    const { project, targets } = out;
+    const archs = (value: unknown, inherited: string[]) =>
+      String(value ?? '$(inherited)')
+        .split(/\s+/)
+        .flatMap((a) => (a === '$(inherited)' ? inherited : a ? [a] : []));
+    return Object.values(targets).every((target) =>
+      Object.entries(project).every(([configuration, settings]) =>
+        archs(target[configuration]?.[SIMULATOR_ARCHS], archs(settings[SIMULATOR_ARCHS], [])).includes(
+          'arm64',
+        ),
+      ),
+    );
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 export const iosBuildCheck = nativeCheck(

@@ -154,10 +154,14 @@ const VENDOR_LIBRARIES = ['jpush-react-native', 'jcore-react-native', 'jshare-re
 export function linkedPodProblems({ dir, ios, run }: NativeProject): string[] {
   const problems: string[] = [];
   const builds = iosBuilds(ios);
+  let podsExclude = false;
+  try {
+    podsExclude = podfileExcludesSimulatorArm64(readText(path.join(ios, 'Podfile')) ?? '');
+  } catch (error) {
+    problems.push(`ios/Podfile: ${error instanceof Error ? error.message : String(error)}`);
+  }
   const excludesArm64 =
-    builds.length > 0 &&
-    builds.every((b) => b.simulatorExcludedArchs === 'arm64') &&
-    podfileExcludesSimulatorArm64(readText(path.join(ios, 'Podfile')) ?? '');
+    builds.length > 0 && builds.every((b) => b.simulatorExcludedArchs === 'arm64') && podsExclude;
   const reactNativeDir = path.dirname(require.resolve('react-native/package.json', { paths: [dir] }));
   const podspecPaths = autolinkedPodspecs(run);
   for (const lib of VENDOR_LIBRARIES) {
