@@ -194,38 +194,61 @@ const PODFILE_STANDIN = path.join(__dirname, 'podfile_standin.rb');
 const SIMULATOR_ARCHS = 'EXCLUDED_ARCHS[sdk=iphonesimulator*]';
 type Settings = Record<string, Record<string, unknown>>;
 
+export interface PodfileEffect {
+  /** The iOS platform the Podfile names (what pod install holds each pod's deployment target to). */
+  iosPlatform?: string;
+  /** Whether the pods' simulator builds leave arm64 out, as the app target does. */
+  simulatorExcludesArm64: boolean;
+}
+
 /**
- * Whether the pods' simulator builds leave arm64 out, as the app target does: the Podfile run
- * with its post_install given a stand-in installer, each pod target's setting read over the pods
+ * What `pod install` makes of a Podfile: its text run in a stand-in of the Podfile's DSL, its
+ * post_install given a stand-in installer, each pod target's setting read over the pods
  * project's. Throws when the Podfile does not evaluate.
  */
-export function podfileExcludesSimulatorArm64(podfile: string, pods = ['Pods-app', 'JShareRN']): boolean {
+export function evaluatePodfile(podfile: string, pods = ['Pods-app', 'JShareRN']): PodfileEffect {
   ensureRuby();
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'moling-podfile-'));
+  const result = spawnSync('ruby', [PODFILE_STANDIN, podfile, ...pods], {
+    encoding: 'utf8',
+    timeout: 30_000,
+  });
+  let out: {
+    error?: string;
+    platforms?: Record<string, string | null>;
+    project?: Settings;
+    targets?: Record<string, Settings>;
+  } = {};
   try {
-    const file = path.join(dir, 'Podfile');
-    fs.writeFileSync(file, podfile);
-    const result = spawnSync('ruby', [PODFILE_STANDIN, file, ...pods], { encoding: 'utf8', timeout: 30_000 });
-    const out = JSON.parse(result.stdout || '{}') as {
-      error?: string;
-      project?: Settings;
-      targets?: Record<string, Settings>;
-    };
-    if (result.status !== 0 || out.error || !out.project || !out.targets) {
-      throw new Error(`the Podfile does not evaluate: ${out.error ?? result.stderr}`);
-    }
-    const { project, targets } = out;
-    const archs = (value: unknown, inherited: string[]) =>
-      String(value ?? '$(inherited)')
-        .split(/\s+/)
-        .flatMap((a) => (a === '$(inherited)' ? inherited : a ? [a] : []));
-    return Object.values(targets).every((target) =>
+    out = JSON.parse(result.stdout) as typeof out;
+  } catch {
+    out = { error: result.stderr || 'no answer' };
+  }
+  if (result.status !== 0 || out.error || !out.project || !out.targets) {
+    throw new Error(`the Podfile does not evaluate: ${out.error ?? result.stderr}`);
+  }
+  const { project, targets } = out;
+  const archs = (value: unknown, inherited: string[]) =>
+    String(value ?? '$(inherited)')
+      .split(/\s+/)
+      .flatMap((a) => (a === '$(inherited)' ? inherited : a ? [a] : []));
+  return {
+    iosPlatform: out.platforms?.ios ?? undefined,
+    simulatorExcludesArm64: Object.values(targets).every((target) =>
       Object.entries(project).every(([configuration, settings]) =>
         archs(target[configuration]?.[SIMULATOR_ARCHS], archs(settings[SIMULATOR_ARCHS], [])).includes(
           'arm64',
         ),
       ),
-    );
+    ),
+  };
+}
+
+/** The same for a Podfile's text, evaluated in a folder of its own. */
+export function podfileExcludesSimulatorArm64(podfile: string): boolean {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'moling-podfile-'));
+  try {
+    fs.writeFileSync(path.join(dir, 'Podfile'), podfile);
+    return evaluatePodfile(path.join(dir, 'Podfile')).simulatorExcludesArm64;
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -200,15 +200,84 @@ describe('podProblems', () => {
       reactNativeDir: REACT_NATIVE,
       podspecs: evaluatePodspecs(REACT_NATIVE, [spec]),
       simulatorExcludesArm64: excludes,
+      iosDeploymentTarget: '16.4',
     });
     expect(found).toEqual(problems.map((p) => expect.stringMatching(p)));
+  });
+
+  // What CocoaPods' Specification DSL accepts, and what `pod install` refuses for an app on iOS 16.4.
+  it.each([
+    [
+      'a misspelt dependency',
+      "  s.dependancy 'ExpoModulesCore'",
+      /NoMethodError: undefined method `dependancy'/,
+    ],
+    [
+      'a misspelt file pattern',
+      "  s.source_file = 'ios/*.m'",
+      /NoMethodError: undefined method `source_file='/,
+    ],
+    [
+      'a misspelt attribute on a platform',
+      "  s.tvos.sourcefiles = 'tv/*.m'",
+      /NoMethodError: undefined method `sourcefiles='/,
+    ],
+    ['a deployment target for no platform', "  s.deployment_target = '12.0'", /declared only per platform/],
+    [
+      'an iOS deployment target above the app',
+      "  s.ios.deployment_target = '99.0'",
+      /requires iOS 99\.0, above the app's iOS 16\.4/,
+    ],
+    [
+      'platforms above the app',
+      "  s.platforms = { :ios => '17.0', :tvos => '15.1' }",
+      /requires iOS 17\.0, above the app's iOS 16\.4/,
+    ],
+    [
+      'a platform above the app',
+      "  s.platform = :ios, '16.5'",
+      /requires iOS 16\.5, above the app's iOS 16\.4/,
+    ],
+    [
+      "the DSL's own methods, other platforms included",
+      [
+        "  s.platforms = { :ios => '16.4', :tvos => '99.0', :visionos => '1.0' }",
+        "  s.osx.deployment_target = '10.15'",
+        "  s.author = 'A'",
+        "  s.license = { :type => 'MIT' }",
+        "  s.swift_version = '5.9'",
+        "  s.framework = 'UIKit'",
+        "  s.ios.frameworks = 'WebKit'",
+        "  s.tvos.source_files = 'tv/*.m'",
+        "  s.ios.dependency 'React-Core'",
+        "  s.pod_target_xcconfig = { 'DEFINES_MODULE' => 'YES' }",
+        "  s.resource_bundles = { 'Chat' => ['ios/*.png'] }",
+        "  s.test_spec 'Tests' do |t|\n    t.source_files = 'Tests/*.m'\n  end",
+        '  s.version.to_s',
+      ].join('\n'),
+      null,
+    ],
+  ])('with %s', (_label, body, problem) => {
+    const spec = pod('dsl', body);
+    const found = podProblems({
+      reactNativeDir: REACT_NATIVE,
+      podspecs: evaluatePodspecs(REACT_NATIVE, [spec]),
+      simulatorExcludesArm64: true,
+      iosDeploymentTarget: '16.4',
+    }).filter((p) => !p.includes('ChatApi'));
+    expect(found).toEqual(problem ? [expect.stringMatching(problem)] : []);
   });
 
   it('reports a podspec that does not evaluate instead of stopping', () => {
     const spec = pod('broken', '  s.dependency(');
     const [info] = evaluatePodspecs(REACT_NATIVE, [spec]);
     expect(
-      podProblems({ reactNativeDir: REACT_NATIVE, podspecs: [info], simulatorExcludesArm64: true }),
+      podProblems({
+        reactNativeDir: REACT_NATIVE,
+        podspecs: [info],
+        simulatorExcludesArm64: true,
+        iosDeploymentTarget: '16.4',
+      }),
     ).toEqual([expect.stringMatching(/pod .*broken\.podspec: its podspec does not evaluate \(SyntaxError/)]);
   });
 

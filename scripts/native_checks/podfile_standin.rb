@@ -1,7 +1,7 @@
 # Evaluates a Podfile as `pod install` does (its text run in the Podfile's DSL, then its
 # post_install hook given the installer) against a stand-in installer: a pods project with Debug
 # and Release configurations and one target per pod named on the command line, each with its own
-# build settings. Prints the settings the hook leaves as JSON. A call CocoaPods does not have
+# build settings. Prints the platforms it names and the settings the hook leaves as JSON. A call CocoaPods does not have
 # raises here too.
 # Usage: ruby podfile_standin.rb <Podfile> <pod target>...
 require 'json'
@@ -57,9 +57,16 @@ module Pod
   class Podfile
     attr_reader :hooks
 
-    def initialize = (@hooks = { pre_install: [], post_install: [] })
+    attr_reader :platforms
 
-    %i[pod podspec abstract! inherit! platform project xcodeproj inhibit_all_warnings!
+    def initialize
+      @hooks = { pre_install: [], post_install: [] }
+      @platforms = {}
+    end
+
+    def platform(name, target = nil) = (@platforms[name.to_s] = target&.to_s)
+
+    %i[pod podspec abstract! inherit! project xcodeproj inhibit_all_warnings!
        use_modular_headers! use_frameworks! supports_swift_versions source plugin pre_integrate
        post_integrate install! ensure_bundler! workspace generate_bridge_support!
        set_arc_compatibility_flag!].each { |name| define_method(name) { |*, **| nil } }
@@ -102,6 +109,7 @@ begin
   project = Pod::PodsProject.new
   podfile.hooks[:post_install].each { |hook| hook.call(Pod::Installer.new(project)) }
   puts JSON.generate(
+    platforms: podfile.platforms,
     project: settings(project.build_configurations),
     targets: project.targets.to_h { |t| [t.name, settings(t.build_configurations)] },
   )

@@ -6,8 +6,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { type NativeProject, nativeCheck, readText } from './check';
-import { iosBuilds, podfileExcludesSimulatorArm64 } from './ios_build';
+import { type NativeProject, nativeCheck } from './check';
+import { evaluatePodfile, iosBuilds, type PodfileEffect } from './ios_build';
 import { readBinary, vendoredBinaries } from './macho';
 import { ensureRuby } from '../ensure_setup.mjs';
 
@@ -19,6 +19,7 @@ export interface PodspecInfo {
   sourceFiles?: string[];
   vendoredLibraries?: string[];
   vendoredFrameworks?: string[];
+  iosDeploymentTarget?: string;
 }
 
 type Run = (args: string[]) => string;
@@ -96,9 +97,24 @@ export interface PodCheckInput {
   podspecs: PodspecInfo[];
   /** Whether the app and its pods leave arm64 out of simulator builds. */
   simulatorExcludesArm64: boolean;
+  /** The Podfile's iOS platform, which every pod's deployment target must not exceed. */
+  iosDeploymentTarget?: string;
 }
 
-export function podProblems({ reactNativeDir, podspecs, simulatorExcludesArm64 }: PodCheckInput): string[] {
+function versionAbove(a: string, b: string): boolean {
+  const [x, y] = [a, b].map((v) => v.split('.').map(Number));
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    if ((x[i] ?? 0) !== (y[i] ?? 0)) return (x[i] ?? 0) > (y[i] ?? 0);
+  }
+  return false;
+}
+
+export function podProblems({
+  reactNativeDir,
+  podspecs,
+  simulatorExcludesArm64,
+  iosDeploymentTarget,
+}: PodCheckInput): string[] {
   const problems: string[] = [];
   const declared = reactNativePods(reactNativeDir);
   for (const pod of TRUNK_PODS) declared.add(pod);
@@ -109,6 +125,15 @@ export function podProblems({ reactNativeDir, podspecs, simulatorExcludesArm64 }
     if (spec.error) {
       problems.push(`pod ${label}: its podspec does not evaluate (${spec.error})`);
       continue;
+    }
+    if (
+      iosDeploymentTarget &&
+      spec.iosDeploymentTarget &&
+      versionAbove(spec.iosDeploymentTarget, iosDeploymentTarget)
+    ) {
+      problems.push(
+        `pod ${label}: requires iOS ${spec.iosDeploymentTarget}, above the app's iOS ${iosDeploymentTarget} (pod install fails)`,
+      );
     }
     const missing = (spec.dependencies ?? []).filter((d) => !declared.has(d.split('/')[0]));
     if (missing.length > 0) {
@@ -154,14 +179,16 @@ const VENDOR_LIBRARIES = ['jpush-react-native', 'jcore-react-native', 'jshare-re
 export function linkedPodProblems({ dir, ios, run }: NativeProject): string[] {
   const problems: string[] = [];
   const builds = iosBuilds(ios);
-  let podsExclude = false;
+  let podfile: PodfileEffect = { simulatorExcludesArm64: false };
   try {
-    podsExclude = podfileExcludesSimulatorArm64(readText(path.join(ios, 'Podfile')) ?? '');
+    podfile = evaluatePodfile(path.join(ios, 'Podfile'));
   } catch (error) {
     problems.push(`ios/Podfile: ${error instanceof Error ? error.message : String(error)}`);
   }
   const excludesArm64 =
-    builds.length > 0 && builds.every((b) => b.simulatorExcludedArchs === 'arm64') && podsExclude;
+    builds.length > 0 &&
+    builds.every((b) => b.simulatorExcludedArchs === 'arm64') &&
+    podfile.simulatorExcludesArm64;
   const reactNativeDir = path.dirname(require.resolve('react-native/package.json', { paths: [dir] }));
   const podspecPaths = autolinkedPodspecs(run);
   for (const lib of VENDOR_LIBRARIES) {
@@ -170,7 +197,14 @@ export function linkedPodProblems({ dir, ios, run }: NativeProject): string[] {
     }
   }
   const podspecs = evaluatePodspecs(reactNativeDir, podspecPaths);
-  problems.push(...podProblems({ reactNativeDir, podspecs, simulatorExcludesArm64: excludesArm64 }));
+  problems.push(
+    ...podProblems({
+      reactNativeDir,
+      podspecs,
+      simulatorExcludesArm64: excludesArm64,
+      iosDeploymentTarget: podfile.iosPlatform,
+    }),
+  );
   return problems;
 }
 
