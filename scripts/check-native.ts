@@ -14,6 +14,7 @@ import { androidLinkingCheck } from './native_checks/android_linking';
 import { androidManifestCheck } from './native_checks/android_manifest';
 import { releaseBundleCheck } from './native_checks/bundle';
 import { type NativeCheck, type NativeProject, TEST_VENDOR, type Variant } from './native_checks/check';
+import { easProfilesCheck } from './native_checks/eas_profiles';
 import { iosAppCheck } from './native_checks/ios_app';
 import { iosBuildCheck } from './native_checks/ios_build';
 import { podsCheck } from './native_checks/pods';
@@ -29,6 +30,7 @@ const CHECKS: NativeCheck[] = [
   iosBuildCheck,
   podsCheck,
   pushCheck,
+  easProfilesCheck,
   secretsCheck,
 ];
 
@@ -57,7 +59,12 @@ function copyApp(dest: string): void {
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dest, 'node_modules'), 'dir');
 }
 
-function spawn(cwd: string, args: string[], variant: Variant): { stdout: string; stderr: string } {
+function spawn(
+  cwd: string,
+  args: string[],
+  variant: Variant,
+  extra: Record<string, string> = {},
+): { stdout: string; stderr: string } {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     ...TEST_VENDOR,
@@ -69,6 +76,7 @@ function spawn(cwd: string, args: string[], variant: Variant): { stdout: string;
   delete env.EAS_BUILD_PROFILE;
   if (variant === 'development') env.APP_VARIANT = 'development';
   else delete env.APP_VARIANT;
+  Object.assign(env, extra);
   const result = spawnSync('npx', ['--no-install', ...args], { cwd, env, encoding: 'utf8' });
   if (result.status !== 0) {
     throw new Error(
@@ -96,6 +104,7 @@ function prebuild(dir: string, variant: Variant): string[] {
 
 function project(dir: string, variant: Variant): NativeProject {
   const answers = new Map<string, string>();
+  let copies = 0;
   return {
     dir,
     variant,
@@ -105,6 +114,12 @@ function project(dir: string, variant: Variant): NativeProject {
       const key = JSON.stringify(args);
       if (!answers.has(key)) answers.set(key, spawn(dir, args, variant).stdout);
       return answers.get(key) as string;
+    },
+    prebuild(platform, env) {
+      const copy = `${dir}-${++copies}`;
+      copyApp(copy);
+      spawn(copy, ['expo', 'prebuild', '--no-install', '--platform', platform], variant, env);
+      return copy;
     },
   };
 }

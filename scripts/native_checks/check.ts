@@ -15,6 +15,8 @@ export interface NativeProject {
   ios: string;
   /** Runs a command of the project (npx) in `dir` with the same build settings; answers are kept. */
   run(args: string[]): string;
+  /** A fresh copy of the app with one platform's project generated under these extra settings. */
+  prebuild(platform: 'android' | 'ios', env: Record<string, string>): string;
 }
 
 export interface CheckResult {

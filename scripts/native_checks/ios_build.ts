@@ -55,6 +55,7 @@ export interface IosBuild {
   simulatorExcludedArchs: string;
   /** Script phases that exit non-zero, which fails the build. */
   failedPhases: string[];
+  settings: Record<string, string>;
 }
 
 /** A folder with a PlistBuddy that runs our stand-in, for scripts that call it by path or name. */
@@ -158,6 +159,9 @@ export function iosBuilds(iosDir: string): IosBuild[] {
           ats: (info.NSAppTransportSecurity ?? {}) as Plist,
           simulatorExcludedArchs: unquote(settings['"EXCLUDED_ARCHS[sdk=iphonesimulator*]"']),
           failedPhases,
+          settings: Object.fromEntries(
+            Object.entries(settings).map(([k, v]) => [unquote(k), unquote(String(v))]),
+          ),
         };
       });
   });
