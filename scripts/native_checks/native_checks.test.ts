@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { mergedPermissions, unexportedComponents } from './android_manifest';
@@ -155,6 +156,24 @@ function pod(name: string, body: string, library?: Buffer): string {
   return podspec;
 }
 
+/** An xcframework of thin libraries, one per platform, as xcodebuild -create-xcframework lays it out. */
+function xcframework(podspec: string, libraries: Record<string, Buffer>): void {
+  const root = path.join(path.dirname(podspec), 'ios/Chat.xcframework');
+  for (const [id, body] of Object.entries(libraries)) {
+    fs.mkdirSync(path.join(root, id), { recursive: true });
+    fs.writeFileSync(path.join(root, id, 'libChat.a'), body);
+  }
+  fs.writeFileSync(
+    path.join(root, 'Info.plist'),
+    plist.build({
+      AvailableLibraries: Object.keys(libraries).map((id) => ({
+        LibraryIdentifier: id,
+        LibraryPath: 'libChat.a',
+      })),
+    }),
+  );
+}
+
 describe('podProblems', () => {
   const linked = deviceAndIntelSimulatorLibrary('ChatApi');
 
@@ -266,6 +285,54 @@ describe('podProblems', () => {
       iosDeploymentTarget: '16.4',
     }).filter((p) => !p.includes('ChatApi'));
     expect(found).toEqual(problem ? [expect.stringMatching(problem)] : []);
+  });
+
+  const device = archive([machO('arm64', { build: 2 }, [cls('ChatApi')])]);
+  const intelSimulator = archive([machO('x86_64', { build: 7 }, [cls('ChatApi')])]);
+  const armSimulator = archive([machO('arm64', { build: 7 }, [cls('ChatApi')])]);
+  it.each<{ label: string; libraries: Record<string, Buffer>; excludes: boolean; problems: RegExp[] }>([
+    {
+      label: 'device and Intel simulator libraries',
+      libraries: { 'ios-arm64': device, 'ios-x86_64-simulator': intelSimulator },
+      excludes: true,
+      problems: [],
+    },
+    {
+      label: 'the same with arm64 simulators built',
+      libraries: { 'ios-arm64': device, 'ios-x86_64-simulator': intelSimulator },
+      excludes: false,
+      problems: [
+        /ios\/Chat\.xcframework has no simulator arm64 slice \(it has device arm64, simulator x86_64\)/,
+      ],
+    },
+    {
+      label: 'a device library only',
+      libraries: { 'ios-arm64': device },
+      excludes: true,
+      problems: [/ios\/Chat\.xcframework has no simulator x86_64 slice/],
+    },
+    {
+      label: 'a universal simulator library',
+      libraries: {
+        'ios-arm64': device,
+        'ios-arm64_x86_64-simulator': fat([
+          { cpu: 'x86_64', body: intelSimulator },
+          { cpu: 'arm64', body: armSimulator },
+        ]),
+      },
+      excludes: false,
+      problems: [],
+    },
+  ])('an xcframework with $label', ({ libraries, excludes, problems }) => {
+    const spec = pod('chat-xc', '  s.vendored_frameworks = "ios/Chat.xcframework"');
+    xcframework(spec, libraries);
+    const found = podProblems({
+      reactNativeDir: REACT_NATIVE,
+      podspecs: evaluatePodspecs(REACT_NATIVE, [spec]),
+      simulatorExcludesArm64: excludes,
+      iosDeploymentTarget: '16.4',
+    });
+    expect(found).toEqual(problems.map((p) => expect.stringMatching(p)));
   });
 
   it('reports a podspec that does not evaluate instead of stopping', () => {

@@ -143,11 +143,12 @@ export function podProblems({
     }
 
     const dir = path.dirname(spec.podspec);
-    const binaries = [...(spec.vendoredLibraries ?? []), ...(spec.vendoredFrameworks ?? [])].flatMap((f) =>
-      vendoredBinaries(path.join(dir, f)),
-    );
-    const slices = binaries.flatMap((file) => readBinary(file).map((s) => ({ ...s, file })));
-    const defined = new Set(slices.flatMap((s) => [...s.classes]));
+    // An xcframework's libraries together make its slices: one per platform, each thin.
+    const vendored = [...(spec.vendoredLibraries ?? []), ...(spec.vendoredFrameworks ?? [])].map((f) => {
+      const binaries = vendoredBinaries(path.join(dir, f));
+      return { item: f, slices: binaries.flatMap((file) => readBinary(file)) };
+    });
+    const defined = new Set(vendored.flatMap((v) => v.slices.flatMap((s) => [...s.classes])));
     const undefinedClasses = classesToLink(dir, spec.sourceFiles ?? []).filter((c) => !defined.has(c));
     if (undefinedClasses.length > 0) {
       problems.push(
@@ -155,8 +156,8 @@ export function podProblems({
       );
     }
 
-    for (const file of binaries) {
-      const have = readBinary(file).map((s) => `${s.platform} ${s.arch}`);
+    for (const { item, slices } of vendored) {
+      const have = slices.map((s) => `${s.platform} ${s.arch}`);
       const needed = [
         'device arm64',
         'simulator x86_64',
@@ -165,7 +166,7 @@ export function podProblems({
       const lacking = needed.filter((n) => !have.includes(n));
       if (lacking.length > 0) {
         problems.push(
-          `pod ${label}: ${path.relative(dir, file)} has no ${lacking.join(', ')} slice (it has ${have.join(', ') || 'none'})`,
+          `pod ${label}: ${item} has no ${lacking.join(', ')} slice (it has ${have.join(', ') || 'none'})`,
         );
       }
     }
