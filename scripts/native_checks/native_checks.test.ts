@@ -5,10 +5,15 @@ import path from 'node:path';
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { mergedPermissions, unexportedComponents } from './android_manifest';
+import {
+  libraryManifests,
+  manifestProblems,
+  mergedPermissions,
+  unexportedComponents,
+} from './android_manifest';
 import { releaseBundleProblems } from './bundle';
 import { readBinary } from './macho';
-import { evaluatePodspecs, podProblems, reactNativePods } from './pods';
+import { autolinkedPodspecs, evaluatePodspecs, podProblems, reactNativePods } from './pods';
 
 const ROOT = path.resolve(__dirname, '../..');
 const REACT_NATIVE = path.dirname(require.resolve('react-native/package.json'));
@@ -395,6 +400,152 @@ describe('manifest rules', () => {
       'android.permission.CAMERA',
       'android.permission.READ_PHONE_STATE',
       'android.permission.WRITE_SETTINGS',
+    ]);
+  });
+});
+
+/** An android/ folder and the autolinking answers that point Gradle at these libraries. */
+function androidProject(
+  app: string,
+  libraries: { from: 'react-native' | 'expo'; manifest: string | null }[],
+) {
+  const root = tempDir();
+  const write = (file: string, body: string) => {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(
+      file,
+      `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">${body}</manifest>`,
+    );
+  };
+  write(path.join(root, 'android/app/src/main/AndroidManifest.xml'), app);
+  const dirs = libraries.map((lib, i) => {
+    const dir = path.join(root, `lib${i}/android`);
+    if (lib.manifest !== null) write(path.join(dir, 'src/main/AndroidManifest.xml'), lib.manifest);
+    else fs.mkdirSync(dir, { recursive: true });
+    return { ...lib, dir };
+  });
+  const answers: Record<string, unknown> = {
+    'react-native-config': {
+      dependencies: Object.fromEntries([
+        ...dirs
+          .filter((d) => d.from === 'react-native')
+          .map((d, i) => [`rn${i}`, { platforms: { android: { sourceDir: d.dir } } }]),
+        ['ios-only', { platforms: { android: null } }],
+      ]),
+    },
+    resolve: {
+      modules: dirs.filter((d) => d.from === 'expo').map((d) => ({ projects: [{ sourceDir: d.dir }] })),
+    },
+  };
+  const run = (args: string[]) => JSON.stringify(answers[args[1]]);
+  return { android: path.join(root, 'android'), run };
+}
+
+const ALLOWED = '<uses-permission android:name="android.permission.CAMERA"/>';
+const filtered = (tag: string, name: string, attrs = '') =>
+  `<application><${tag} android:name="${name}"${attrs}><intent-filter><action android:name="a"/></intent-filter></${tag}></application>`;
+
+describe('manifestProblems', () => {
+  it.each([
+    {
+      label: 'an app and libraries the merger takes',
+      app: ALLOWED,
+      libs: [
+        {
+          from: 'expo' as const,
+          manifest: filtered('activity-alias', '.Alias', ' android:exported="false"'),
+        },
+      ],
+      problems: [],
+    },
+    {
+      label: "an Expo module's activity-alias that does not say whether it is exported",
+      app: ALLOWED,
+      libs: [{ from: 'expo' as const, manifest: filtered('activity-alias', '.Alias') }],
+      problems: [
+        /lib0\/android\/src\/main\/AndroidManifest\.xml: activity-alias \.Alias has an intent-filter and no android:exported \(manifest merge fails\)/,
+      ],
+    },
+    {
+      label: "a React Native library's receiver that does not say",
+      app: ALLOWED,
+      libs: [{ from: 'react-native' as const, manifest: filtered('receiver', '.Boot') }],
+      problems: [/lib0.*receiver \.Boot has an intent-filter and no android:exported/],
+    },
+    {
+      label: "the app's own service that does not say",
+      app: filtered('service', '.Sync'),
+      libs: [],
+      problems: [/^AndroidManifest: service \.Sync has an intent-filter and no android:exported$/],
+    },
+    {
+      label: 'a library asking for a permission outside the allow-list',
+      app: ALLOWED,
+      libs: [
+        {
+          from: 'react-native' as const,
+          manifest: '<uses-permission android:name="android.permission.WRITE_SETTINGS"/>',
+        },
+        { from: 'expo' as const, manifest: null },
+      ],
+      problems: [/^release manifest: permissions outside the allow-list: android.permission.WRITE_SETTINGS$/],
+    },
+    {
+      label: 'the same permission removed by the app',
+      app: `${ALLOWED}<uses-permission android:name="android.permission.WRITE_SETTINGS" tools:node="remove"/>`,
+      libs: [
+        {
+          from: 'react-native' as const,
+          manifest: '<uses-permission android:name="android.permission.WRITE_SETTINGS"/>',
+        },
+      ],
+      problems: [],
+    },
+  ])('$label', async ({ app, libs, problems }) => {
+    const { android, run } = androidProject(app, libs);
+    expect(await manifestProblems(android, run)).toEqual(problems.map((p) => expect.stringMatching(p)));
+  });
+
+  it('finds the library manifests of both listings, and only existing ones', () => {
+    const { run } = androidProject(ALLOWED, [
+      { from: 'react-native', manifest: '' },
+      { from: 'expo', manifest: '' },
+      { from: 'expo', manifest: null },
+    ]);
+    expect(libraryManifests(run).map((f) => f.split(path.sep).slice(-5).join('/'))).toEqual([
+      'lib0/android/src/main/AndroidManifest.xml',
+      'lib1/android/src/main/AndroidManifest.xml',
+    ]);
+  });
+});
+
+describe('autolinkedPodspecs', () => {
+  it('lists the podspecs of both listings once, leaving out libraries with no iOS side', () => {
+    const answers: Record<string, unknown> = {
+      'react-native-config': {
+        dependencies: {
+          share: { platforms: { ios: { podspecPath: '/n/share/Share.podspec' } } },
+          chat: { platforms: { ios: null } },
+          both: { platforms: { ios: { podspecPath: '/n/expo-x/ios/X.podspec' } } },
+        },
+      },
+      resolve: {
+        modules: [
+          {
+            pods: [
+              { podName: 'X', podspecDir: '/n/expo-x/ios' },
+              { podName: 'Y', podspecDir: '/n/expo-x/ios' },
+            ],
+          },
+          { pods: [] },
+          {},
+        ],
+      },
+    };
+    expect(autolinkedPodspecs((args) => JSON.stringify(answers[args[1]]))).toEqual([
+      '/n/share/Share.podspec',
+      '/n/expo-x/ios/X.podspec',
+      '/n/expo-x/ios/Y.podspec',
     ]);
   });
 });
