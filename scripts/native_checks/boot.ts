@@ -215,7 +215,7 @@ export async function bootBundle(
     // Hermes' own globals beyond the language.
     TextEncoder,
     HermesInternal: permissive('HermesInternal'),
-    console: { log() {}, info() {}, warn() {}, error() {}, debug() {}, trace() {}, group() {}, groupEnd() {}, table() {} },
+    console: { log() {}, info() {}, warn() {}, error: (...a: unknown[]) => { if (process.env.BOOT_DEBUG) process.stderr.write(`console.error ${a.map(String).join(' ')}\n`); }, debug() {}, trace() {}, group() {}, groupEnd() {}, table() {} },
   });
   context.global = context;
   context.globalThis = context;

@@ -63,8 +63,9 @@ export function androidModuleNames(files: SourceFile[], specNames = new Map<stri
     /\bfun\s+getName\s*\(\s*\)\s*(?::\s*String\s*)?=\s*([^\n;}]+)/g,
   ];
   for (const file of files) {
+    const text = withoutComments(file.text);
     for (const pattern of patterns) {
-      for (const match of file.text.matchAll(pattern)) expressions.push(match[1]);
+      for (const match of text.matchAll(pattern)) expressions.push(match[1]);
     }
   }
   return unique(expressions.flatMap((e) => resolveAndroidName(e, constants, specNames)));
@@ -84,7 +85,7 @@ export function dropReactPrefixes(name: string): string {
 export function iosModuleNames(files: SourceFile[]): string[] {
   const names: string[] = [];
   for (const file of files) {
-    const text = file.text.replace(/\/\/.*$/gm, '');
+    const text = withoutComments(file.text);
     for (const match of text.matchAll(/\bRCT_EXPORT_MODULE\s*\(\s*(\w*)\s*\)/g)) {
       if (match[1]) {
         names.push(match[1]);
@@ -128,6 +129,10 @@ export function specNamesOf(files: SourceFile[]): Map<string, string> {
     if (match) names.set(path.basename(file.path).replace(/\.(android|ios)?\.?[jt]sx?$/, '').replace(/\.$/, ''), match[1]);
   }
   return names;
+}
+
+function withoutComments(text: string): string {
+  return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[\s;{}])\/\/.*$/gm, '$1');
 }
 
 function unique(list: string[]): string[] {
