@@ -12,6 +12,7 @@ import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import { manifestProblems } from './native_checks/android_manifest';
+import { bootProblems } from './native_checks/boot';
 import { releaseBundleProblems } from './native_checks/bundle';
 import { iosBuildProblems, iosBuilds, podfileExcludesSimulatorArm64 } from './native_checks/ios_build';
 import { autolinkedPodspecs, evaluatePodspecs, podProblems } from './native_checks/pods';
@@ -414,6 +415,11 @@ async function main(): Promise<void> {
       const dir = path.join(base, variant);
       copyApp(dir);
       prebuild(dir, variant);
+      if (variant === 'production') {
+        const boot = await bootProblems(dir, (args) => run(dir, args, variant));
+        expectNone(boot.problems);
+        console.log(`boot: modules before the first frame: android ${boot.counts.android}, ios ${boot.counts.ios}`);
+      }
       await checkAndroid(dir, variant);
       checkIos(dir, variant);
       problems.push(

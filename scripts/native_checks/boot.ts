@@ -4,6 +4,7 @@
 // links (native_names.ts). A lookup of an absent module that ends in a throw, a getEnforcing of
 // one, or any exception before the first frame fails it, with the module and its import chain.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 
@@ -76,8 +77,14 @@ function permissive(label: string, overrides: Record<string, unknown> = {}): unk
   });
 }
 
+const WHOLE = Symbol('the whole module');
+
 /** Where a module's own native code answers what no stand-in could: what the JS reads as data. */
-function behaviours(name: string, context: Record<string, unknown>, appConfig: unknown): Record<string, unknown> {
+function behaviours(
+  name: string,
+  context: Record<string, unknown>,
+  appConfig: unknown,
+): Record<string, unknown> & { [WHOLE]?: unknown } {
   switch (name) {
     case 'NitroModules':
       // Installs the proxy on the runtime and answers null (success).
@@ -90,6 +97,11 @@ function behaviours(name: string, context: Record<string, unknown>, appConfig: u
     case 'ExponentConstants':
       // The config the build embeds, as a JSON text.
       return { manifest: JSON.stringify(appConfig) };
+    case 'NativeMicrotasksCxx':
+      return { queueMicrotask: (fn: () => void) => queueMicrotask(fn) };
+    case 'NativeReactNativeFeatureFlagsCxx':
+      // Each flag answers its default, which the JS side holds when the native answer is unset.
+      return { [WHOLE]: new Proxy({}, { get: () => () => undefined }) };
     default:
       return {};
   }
@@ -153,7 +165,10 @@ export async function bootBundle(
       trace.absent.push({ name, chain: where() });
       return null;
     }
-    if (!modules.has(name)) modules.set(name, permissive(name, behaviours(name, context, options.appConfig)));
+    if (!modules.has(name)) {
+      const known = behaviours(name, context, options.appConfig);
+      modules.set(name, known[WHOLE] ?? permissive(name, known));
+    }
     return modules.get(name);
   };
   const expoModules = new Proxy({} as Record<string, unknown>, {
@@ -195,6 +210,11 @@ export async function bootBundle(
     },
     __callables: new Map<string, () => unknown>(),
     nativeFabricUIManager: permissive('nativeFabricUIManager', {
+      // Fabric's event priorities are numbers (UIManagerBinding.cpp); none is current at start.
+      unstable_DiscreteEventPriority: 2,
+      unstable_ContinuousEventPriority: 8,
+      unstable_IdleEventPriority: 268435456,
+      unstable_getCurrentEventPriority: () => null,
       completeRoot: () => {
         if (firstRoot) trace.framesAt = trace.evaluated;
         firstRoot = false;
@@ -215,7 +235,7 @@ export async function bootBundle(
     // Hermes' own globals beyond the language.
     TextEncoder,
     HermesInternal: permissive('HermesInternal'),
-    console: { log() {}, info() {}, warn() {}, error: (...a: unknown[]) => { if (process.env.BOOT_DEBUG) process.stderr.write(`console.error ${a.map(String).join(' ')}\n`); }, debug() {}, trace() {}, group() {}, groupEnd() {}, table() {} },
+    console: { log() {}, info() {}, warn() {}, error() {}, debug() {}, trace() {}, group() {}, groupEnd() {}, table() {} },
   });
   context.global = context;
   context.globalThis = context;
@@ -324,7 +344,7 @@ export async function bootProblems(
   const problems: string[] = [];
   const counts = { android: 0, ios: 0 };
   const appConfig = (JSON.parse(run(['expo', 'config', '--type', 'public', '--json'])) ?? {}) as unknown;
-  const outDir = fs.mkdtempSync(path.join(dir, '.boot-'));
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'moling-boot-'));
   try {
     for (const platform of ['android', 'ios'] as const) {
       const bundle = exportReleaseBundle(platform, outDir, run);
