@@ -418,7 +418,9 @@ async function main(): Promise<void> {
       if (variant === 'production') {
         const boot = await bootProblems(dir, (args) => run(dir, args, variant));
         expectNone(boot.problems);
-        console.log(`boot: modules before the first frame: android ${boot.counts.android}, ios ${boot.counts.ios}`);
+        console.log(
+          `boot: modules before the first frame: android ${boot.counts.android}, ios ${boot.counts.ios}`,
+        );
       }
       await checkAndroid(dir, variant);
       checkIos(dir, variant);

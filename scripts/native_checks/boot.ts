@@ -3,6 +3,7 @@
 // against a stand-in of the native side that answers exactly the names that platform's build
 // links (native_names.ts). A lookup of an absent module that ends in a throw, a getEnforcing of
 // one, or any exception before the first frame fails it, with the module and its import chain.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -41,9 +42,20 @@ export function exportReleaseBundle(
 ): Bundle {
   const bundle = path.join(outDir, `boot.${platform}.js`);
   run([
-    'expo', 'export:embed', '--platform', platform, '--dev', 'false', '--minify', 'false',
-    '--bundle-output', bundle, '--assets-dest', path.join(outDir, `boot-assets-${platform}`),
-    '--sourcemap-output', `${bundle}.map`,
+    'expo',
+    'export:embed',
+    '--platform',
+    platform,
+    '--dev',
+    'false',
+    '--minify',
+    'false',
+    '--bundle-output',
+    bundle,
+    '--assets-dest',
+    path.join(outDir, `boot-assets-${platform}`),
+    '--sourcemap-output',
+    `${bundle}.map`,
   ]);
   const code = fs.readFileSync(bundle, 'utf8');
   const map = JSON.parse(fs.readFileSync(`${bundle}.map`, 'utf8')) as { sources: string[] };
@@ -51,7 +63,6 @@ export function exportReleaseBundle(
 }
 
 // ---- the stand-in native side ---------------------------------------------------------------
-
 
 /** Any member is another stand-in, any call answers one; never a thenable. */
 function permissive(label: string, overrides: Record<string, unknown> = {}): unknown {
@@ -139,8 +150,11 @@ export async function bootBundle(
   const trace: Trace = { stack: [], evaluated: 0, absent: [], framesAt: null, failures: [] };
   const where = () => [...trace.stack];
   const fail = (message: string, chain: number[]) => {
-    const absent = trace.absent.filter((a) => chain.length === 0 || a.chain.join() === chain.slice(0, a.chain.length).join());
-    const because = absent.length > 0 ? ` (absent native module ${absent.map((a) => `'${a.name}'`).join(', ')})` : '';
+    const absent = trace.absent.filter(
+      (a) => chain.length === 0 || a.chain.join() === chain.slice(0, a.chain.length).join(),
+    );
+    const because =
+      absent.length > 0 ? ` (absent native module ${absent.map((a) => `'${a.name}'`).join(', ')})` : '';
     const text = `boot (${options.platform}): ${message}${because}${chain.length > 0 ? `\n      import chain: ${chainText(chain, bundle.paths)}` : ''}`;
     if (!trace.failures.includes(text)) trace.failures.push(text);
   };
@@ -148,14 +162,17 @@ export async function bootBundle(
   const context: Record<string, unknown> = {};
   const timers = new Set<NodeJS.Timeout>();
   const later = (fn: () => void, ms: number) => {
-    const handle = setTimeout(() => {
-      timers.delete(handle);
-      try {
-        fn();
-      } catch (error) {
-        fail(`threw in a timer: ${describe(error)}`, []);
-      }
-    }, Math.min(ms, 50));
+    const handle = setTimeout(
+      () => {
+        timers.delete(handle);
+        try {
+          fn();
+        } catch (error) {
+          fail(`threw in a timer: ${describe(error)}`, []);
+        }
+      },
+      Math.min(ms, 50),
+    );
     timers.add(handle);
     return handle;
   };
@@ -204,7 +221,10 @@ export async function bootBundle(
   Object.assign(context, {
     RN$Bridgeless: true,
     __turboModuleProxy: lookup,
-    nativeModuleProxy: new Proxy({}, { get: (_t, key) => (typeof key === 'string' ? (lookup(key) ?? undefined) : undefined) }),
+    nativeModuleProxy: new Proxy(
+      {},
+      { get: (_t, key) => (typeof key === 'string' ? (lookup(key) ?? undefined) : undefined) },
+    ),
     RN$registerCallableModule: (name: string, factory: () => unknown) => {
       (context.__callables as Map<string, () => unknown>).set(name, factory);
     },
@@ -222,7 +242,16 @@ export async function bootBundle(
     }),
     nativeLoggingHook: () => {},
     nativePerformanceNow: () => performance.now(),
-    expo: { modules: expoModules, NativeModule, EventEmitter, SharedObject, SharedRef, uuidv4: () => '00000000-0000-4000-8000-000000000000', uuidv5: () => '00000000-0000-5000-8000-000000000000', getViewConfig: () => null },
+    expo: {
+      modules: expoModules,
+      NativeModule,
+      EventEmitter,
+      SharedObject,
+      SharedRef,
+      uuidv4: () => '00000000-0000-4000-8000-000000000000',
+      uuidv5: () => '00000000-0000-5000-8000-000000000000',
+      getViewConfig: () => null,
+    },
     setTimeout: later,
     clearTimeout: (h: NodeJS.Timeout) => {
       clearTimeout(h);
@@ -235,7 +264,17 @@ export async function bootBundle(
     // Hermes' own globals beyond the language.
     TextEncoder,
     HermesInternal: permissive('HermesInternal'),
-    console: { log() {}, info() {}, warn() {}, error() {}, debug() {}, trace() {}, group() {}, groupEnd() {}, table() {} },
+    console: {
+      log() {},
+      info() {},
+      warn() {},
+      error() {},
+      debug() {},
+      trace() {},
+      group() {},
+      groupEnd() {},
+      table() {},
+    },
   });
   context.global = context;
   context.globalThis = context;
@@ -300,8 +339,7 @@ export async function bootBundle(
     const callables = context.__callables as Map<string, () => unknown>;
     const factory = callables.get('AppRegistry');
     const registry = factory?.() as
-      | { getAppKeys(): string[]; runApplication(key: string, params: unknown): void }
-      | undefined;
+      { getAppKeys(): string[]; runApplication(key: string, params: unknown): void } | undefined;
     registered.push(...(registry?.getAppKeys() ?? []));
     if (registered.length === 0) fail('no component was registered with AppRegistry', []);
     else {
@@ -363,17 +401,22 @@ export async function bootProblems(
 }
 
 if (require.main === module) {
-  const { spawnSync } = require('node:child_process') as typeof import('node:child_process');
   const dir = path.resolve(process.argv[2] ?? path.join(__dirname, '../..'));
   const run = (args: string[]) => {
-    const result = spawnSync('npx', ['--no-install', ...args], { cwd: dir, encoding: 'utf8', maxBuffer: 1 << 28 });
+    const result = spawnSync('npx', ['--no-install', ...args], {
+      cwd: dir,
+      encoding: 'utf8',
+      maxBuffer: 1 << 28,
+    });
     if (result.status !== 0) throw new Error(`${args.join(' ')} failed:\n${result.stderr}`);
     return result.stdout;
   };
   const started = Date.now();
   void bootProblems(dir, run).then(({ problems, counts }) => {
     for (const p of problems) console.error(`  - ${p}`);
-    console.log(`boot: modules before the first frame: android ${counts.android}, ios ${counts.ios} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
+    console.log(
+      `boot: modules before the first frame: android ${counts.android}, ios ${counts.ios} (${((Date.now() - started) / 1000).toFixed(1)} s)`,
+    );
     process.exit(problems.length > 0 ? 1 : 0);
   });
 }

@@ -22,7 +22,7 @@ const STRING = /^"((?:[^"\\]|\\.)*)"$/;
 /** String constants of a library's Java/Kotlin files: `NAME = "..."` in any of its forms. */
 function stringConstants(files: SourceFile[]): Map<string, string[]> {
   const constants = new Map<string, string[]>();
-  const pattern = /\b([A-Za-z_]\w*)\s*(?::\s*String\s*)?=\s*("(?:[^"\\]|\\.)*")\s*;?\s*$/gm;
+  const pattern = /\b([A-Za-z_]\w*)\s*(?::\s*String\s*)?=\s*("(?:[^"\\]|\\.)*")(?=\s*[;})\n]|\s*$)/gm;
   for (const file of files) {
     for (const match of file.text.matchAll(pattern)) {
       const list = constants.get(match[1]) ?? [];
@@ -117,7 +117,9 @@ export function expoModuleName(text: string, className: string): string {
   const match = /\bName\(\s*("(?:[^"\\]|\\.)*"|[A-Za-z_]\w*)\s*\)/.exec(body);
   if (!match) return className;
   if (match[1].startsWith('"')) return JSON.parse(match[1]) as string;
-  const constant = new RegExp(`\\b${match[1]}\\s*(?::\\s*String\\s*)?=\\s*"((?:[^"\\\\]|\\\\.)*)"`).exec(text);
+  const constant = new RegExp(`\\b${match[1]}\\s*(?::\\s*String\\s*)?=\\s*"((?:[^"\\\\]|\\\\.)*)"`).exec(
+    text,
+  );
   return constant ? constant[1] : className;
 }
 
@@ -125,8 +127,17 @@ export function expoModuleName(text: string, className: string): string {
 export function specNamesOf(files: SourceFile[]): Map<string, string> {
   const names = new Map<string, string>();
   for (const file of files) {
-    const match = /TurboModuleRegistry\.(?:get|getEnforcing)\s*(?:<[^>]*>)?\s*\(\s*['"]([^'"]+)['"]/.exec(file.text);
-    if (match) names.set(path.basename(file.path).replace(/\.(android|ios)?\.?[jt]sx?$/, '').replace(/\.$/, ''), match[1]);
+    const match = /TurboModuleRegistry\.(?:get|getEnforcing)\s*(?:<[^>]*>)?\s*\(\s*['"]([^'"]+)['"]/.exec(
+      file.text,
+    );
+    if (match)
+      names.set(
+        path
+          .basename(file.path)
+          .replace(/\.(android|ios)?\.?[jt]sx?$/, '')
+          .replace(/\.$/, ''),
+        match[1],
+      );
   }
   return names;
 }
@@ -141,7 +152,18 @@ function unique(list: string[]): string[] {
 
 // ---- reading the linked libraries ------------------------------------------------------------
 
-const SKIP_DIRS = new Set(['node_modules', 'build', '.gradle', 'example', 'Example', 'test', 'androidTest', 'Tests', 'tests', '__tests__']);
+const SKIP_DIRS = new Set([
+  'node_modules',
+  'build',
+  '.gradle',
+  'example',
+  'Example',
+  'test',
+  'androidTest',
+  'Tests',
+  'tests',
+  '__tests__',
+]);
 // Source sets a release variant never compiles.
 const DEBUG_SOURCE_SETS = new Set(['debug', 'debugOptimized']);
 
@@ -169,7 +191,11 @@ export function androidReleaseSources(sourceDir: string): SourceFile[] {
 }
 
 function appleSources(dir: string): SourceFile[] {
-  return walk(dir, (name) => /\.(m|mm|swift)$/.test(name), (d) => path.basename(d) === 'android');
+  return walk(
+    dir,
+    (name) => /\.(m|mm|swift)$/.test(name),
+    (d) => path.basename(d) === 'android',
+  );
 }
 
 function jsSpecs(packageDir: string): SourceFile[] {
@@ -193,16 +219,6 @@ interface ReactNativeConfig {
   >;
 }
 
-interface ExpoResolution {
-  modules: {
-    packageName: string;
-    debugOnly?: boolean;
-    projects?: { sourceDir: string; modules?: (string | { classifier: string })[] }[];
-    pods?: { podspecDir: string }[];
-    modules_apple?: never;
-  }[];
-}
-
 type Run = (args: string[]) => string;
 
 function addAll(map: Map<string, string>, names: string[], where: string): void {
@@ -212,8 +228,16 @@ function addAll(map: Map<string, string>, names: string[], where: string): void 
 /** React Native's own modules, as its JavaScript specs name them. */
 export function coreModuleNames(reactNativeDir: string): string[] {
   const specs = [
-    ...walk(path.join(reactNativeDir, 'src/private'), (n) => /^Native\w*\.js$/.test(n), () => false),
-    ...walk(path.join(reactNativeDir, 'Libraries'), (n) => /^Native\w*\.js$/.test(n), () => false),
+    ...walk(
+      path.join(reactNativeDir, 'src/private'),
+      (n) => /^Native\w*\.js$/.test(n),
+      () => false,
+    ),
+    ...walk(
+      path.join(reactNativeDir, 'Libraries'),
+      (n) => /^Native\w*\.js$/.test(n),
+      () => false,
+    ),
   ];
   return unique([...specNamesOf(specs).values()]);
 }
@@ -245,7 +269,13 @@ export function linkedNativeTable(platform: Platform, projectDir: string, run: R
   }
 
   const expo = JSON.parse(
-    run(['expo-modules-autolinking', 'resolve', '--platform', platform === 'ios' ? 'apple' : 'android', '--json']),
+    run([
+      'expo-modules-autolinking',
+      'resolve',
+      '--platform',
+      platform === 'ios' ? 'apple' : 'android',
+      '--json',
+    ]),
   ) as { modules: ExpoModule[] };
   for (const module of expo.modules) {
     if (platform === 'android') {

@@ -2,7 +2,6 @@ import plist from '@expo/plist';
 import fs from 'fs';
 import JShare from 'jshare-react-native';
 import path from 'path';
-import type { Image } from 'react-native';
 import * as WeChat from 'react-native-wechat-lib';
 
 import { installShareSetup, IDFA } from '../../jest/share_setup_native';
@@ -169,7 +168,9 @@ describe('the Android road', () => {
   const AndroidTool = AndroidShareTool;
   const AndroidImage = jest.requireActual<typeof import('react-native')>('react-native').Image;
   const wechat =
-    jest.requireMock<typeof import('../../__mocks__/react-native-wechat-lib')>('react-native-wechat-lib').wechatMock;
+    jest.requireMock<typeof import('../../__mocks__/react-native-wechat-lib')>(
+      'react-native-wechat-lib',
+    ).wechatMock;
   beforeEach(() => {
     wechat.reset();
   });
