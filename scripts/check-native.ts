@@ -11,6 +11,7 @@ import path from 'node:path';
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { moduleClasspathProblems } from './native_checks/android_classpath';
 import { manifestProblems } from './native_checks/android_manifest';
 import { bootProblems } from './native_checks/boot';
 import { releaseBundleProblems } from './native_checks/bundle';
@@ -41,7 +42,7 @@ const LOCAL_ANDROID_MODULES = [
     packageName: 'push-launch',
     classifier: 'expo.modules.pushlaunch.PushLaunchModule',
     source: 'src/main/java/expo/modules/pushlaunch/LaunchOpenReceiver.kt',
-    declares: ['class LaunchOpenReceiver : JPushModuleReceiver()', 'JPushModule.reactContext == null'],
+    declares: ['class LaunchOpenReceiver : JPushModuleReceiver()'],
   },
   {
     packageName: 'download-notice',
@@ -293,6 +294,7 @@ async function checkAndroid(dir: string, variant: Variant): Promise<void> {
         local.declares.every((text) => kotlin.includes(text)),
         `${local.packageName}: it must declare ${local.declares.join(' and ')}`,
       );
+      expectNone(moduleClasspathProblems(local.packageName, project.sourceDir, dir));
     }
   }
   const rnConfig = JSON.parse(
