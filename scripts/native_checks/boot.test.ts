@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { bootBundle, modulePaths, type Bundle } from './boot';
+import { bootBundle, excludedLibraryProblems, modulePaths, type Bundle } from './boot';
 import {
   androidModuleNames,
   androidReleaseSources,
@@ -120,6 +120,25 @@ describe('the boot check', () => {
     expect((await boot(bundle, table([]))).failures).toEqual([
       'boot (android): no component was registered with AppRegistry',
     ]);
+  });
+});
+
+describe('a library kept off a platform', () => {
+  const config = {
+    dependencies: {
+      'react-native-wechat-lib': { platforms: { ios: null } },
+      'jshare-react-native': { platforms: { android: null } },
+    },
+  };
+  const bundle = app('exports.x = 1;');
+  bundle.paths.set(9, '/node_modules/react-native-wechat-lib/src/index.js');
+
+  it.each([
+    ['ios', ['react-native-wechat-lib']],
+    ['android', []],
+  ] as const)('is named when the %s bundle holds it', (platform, named) => {
+    const problems = excludedLibraryProblems(bundle, platform, config);
+    expect(problems.map((p) => p.split(' ')[2])).toEqual(named);
   });
 });
 

@@ -5,6 +5,7 @@
 // one, or any exception before the first frame fails it, with the module and its import chain.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
@@ -374,6 +375,22 @@ async function settle(count: () => number, quietMs: number): Promise<void> {
 
 // ---- the check ------------------------------------------------------------------------------
 
+type LinkingConfig = { dependencies?: Record<string, { platforms?: Record<string, unknown> }> };
+
+/** A library kept off a platform's autolinking must not be in that platform's bundle either. */
+export function excludedLibraryProblems(bundle: Bundle, platform: Platform, config: LinkingConfig): string[] {
+  const excluded = Object.entries(config.dependencies ?? {})
+    .filter(([, entry]) => entry.platforms?.[platform] === null)
+    .map(([name]) => name);
+  const paths = [...bundle.paths.values()];
+  return excluded
+    .filter((name) => paths.some((p) => p.includes(`/node_modules/${name}/`)))
+    .map(
+      (name) =>
+        `boot (${platform}): ${name} is kept off ${platform} by react-native.config.js, yet its bundle holds it (import it from a .${platform === 'ios' ? 'android' : 'ios'}.ts twin only)`,
+    );
+}
+
 /** Boots both platforms' release bundles of the project in `dir`; the failures and the counts. */
 export async function bootProblems(
   dir: string,
@@ -382,10 +399,15 @@ export async function bootProblems(
   const problems: string[] = [];
   const counts = { android: 0, ios: 0 };
   const appConfig = (JSON.parse(run(['expo', 'config', '--type', 'public', '--json'])) ?? {}) as unknown;
+  const configFile = path.join(dir, 'react-native.config.js');
+  const linkingConfig = (
+    fs.existsSync(configFile) ? createRequire(__filename)(configFile) : {}
+  ) as LinkingConfig;
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'moling-boot-'));
   try {
     for (const platform of ['android', 'ios'] as const) {
       const bundle = exportReleaseBundle(platform, outDir, run);
+      problems.push(...excludedLibraryProblems(bundle, platform, linkingConfig));
       const table = linkedNativeTable(platform, dir, run);
       const result = await bootBundle(bundle, table, { platform, appConfig });
       problems.push(...result.failures);
