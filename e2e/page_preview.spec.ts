@@ -28,6 +28,8 @@ test('the preview opens the author page in the app, trusted, and lists each of i
   test.setTimeout(420_000);
   const sandboxPort = await freePort();
   const webPort = await freePort();
+  // Its own bundler port too: the default (the app's + 1) may be taken.
+  const bundlerPort = await freePort();
   const pagePort = await freePort();
   const sandbox = `http://127.0.0.1:${sandboxPort}/`;
   const author: Server = createServer((_req, res) => {
@@ -40,6 +42,7 @@ test('the preview opens the author page in the app, trusted, and lists each of i
     ...process.env,
     SANDBOX_PORT: String(sandboxPort),
     WEB_PORT: String(webPort),
+    BUNDLER_PORT: String(bundlerPort),
     CI: '1',
   };
   for (const name of Object.keys(env)) {
@@ -96,5 +99,10 @@ test('the preview opens the author page in the app, trusted, and lists each of i
     author.close();
     await testInfo.attach('preview output', { body: output.join(''), contentType: 'text/plain' });
   }
-  await expect.poll(async () => (await listening(sandboxPort)) || (await listening(webPort))).toBe(false);
+  await expect
+    .poll(
+      async () =>
+        (await listening(sandboxPort)) || (await listening(webPort)) || (await listening(bundlerPort)),
+    )
+    .toBe(false);
 });

@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { nativeCheck, type NativeProject } from './check';
 import type { SourceFile } from './native_names';
 
 /** The packages a Maven artifact holds (its jar is not here to read). */
@@ -191,3 +192,25 @@ export function moduleClasspathProblems(name: string, androidDir: string, projec
     libraries,
   );
 }
+
+/** Our own modules (modules/) as Android autolinking links them. */
+export function androidClasspathProblems({ dir, run }: NativeProject): string[] {
+  const resolved = JSON.parse(
+    run(['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json']),
+  ) as {
+    modules: { packageName: string; projects?: { sourceDir: string }[] }[];
+  };
+  const ours = path.join(fs.realpathSync(dir), 'modules') + path.sep;
+  return resolved.modules.flatMap((module) =>
+    (module.projects ?? [])
+      .filter((project) => fs.realpathSync(project.sourceDir).startsWith(ours))
+      .flatMap((project) => moduleClasspathProblems(module.packageName, project.sourceDir, dir)),
+  );
+}
+
+export const androidClasspathCheck = nativeCheck(
+  'Android compile classpath: each of our modules compiles against the classes its Kotlin reaches',
+  "Declare what the module compiles against in its build.gradle, as Expo's own modules do (implementation 'com.facebook.react:react-android' for React classes).",
+  androidClasspathProblems,
+  ['production'],
+);

@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 
+import { nativeCheck } from './check';
 import { linkedNativeTable, type NativeTable, type Platform } from './native_names';
 
 export interface BootResult {
@@ -421,6 +422,17 @@ export async function bootProblems(
   }
   return { problems, counts };
 }
+
+export const bootCheck = nativeCheck(
+  'Start on a phone: each release bundle, evaluated against the native modules its build links, reaches its first frame',
+  'Import a library only from the twin of the platform that links it (.android.ts / .ios.ts), and ask for a native module by the name its native source registers.',
+  async ({ dir, run }) => {
+    const { problems, counts } = await bootProblems(dir, run);
+    console.log(`boot: modules before the first frame: android ${counts.android}, ios ${counts.ios}`);
+    return problems;
+  },
+  ['production'],
+);
 
 if (require.main === module) {
   const dir = path.resolve(process.argv[2] ?? path.join(__dirname, '../..'));

@@ -138,6 +138,22 @@ describe('headers and bodies on the wire', () => {
     });
   });
 
+  it('the upload client, made at the first upload, sends the tokens of the session of each upload', async () => {
+    const note = { uri: 'data:text/plain;base64,eA==', name: 'x.txt', type: 'text/plain' };
+    const first = await signIn();
+    await expect(Api.upload({ companyName: COMPANY, files: [note] })).resolves.toMatchObject({ status: 3 });
+    await AccountTool.loginOut();
+    const second = await signIn();
+    expect(second.accessToken).not.toBe(first.accessToken);
+    const answer = await Api.upload({ companyName: COMPANY, files: [note] });
+    expect(lastRequest('file/upload/multiFile/forCompanyName').headers).toMatchObject({
+      authorization: second.accessToken,
+      refreshauth: second.refreshToken,
+    });
+    expect(answer.status).toBe(3);
+    expect(AccountTool.isSignedIn).toBe(true);
+  });
+
   it('uploads three parts under "files" with the company name and yields their descriptions', async () => {
     await signIn();
     const part = (name: string, text: string) => ({

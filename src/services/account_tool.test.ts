@@ -189,3 +189,57 @@ describe('a keychain that cannot be read yet (a push woke the app on a locked ph
     expect((await AccountTool.account()).toJson()).toEqual(signedIn.toJson());
   });
 });
+
+describe('a store that refuses, as Android’s does when its keystore key is unusable', () => {
+  afterEach(() => keychainMock.secureStoreMock.failing.clear());
+
+  it('a refused save fails the wait and takes the account back out of memory', async () => {
+    keychainMock.secureStoreMock.failing.add('write');
+    const saving = AccountTool.save(signedIn);
+    // Requests sent while the write is pending carry the new tokens.
+    expect(AccountTool.userAccount).toBe(signedIn);
+    await expect(saving).rejects.toMatchObject({
+      code: 'ERR_ENCRYPT',
+      message: expect.stringContaining("Could not encrypt the value for key 'UserAccount'"),
+    });
+    expect(AccountTool.isSignedIn).toBe(false);
+    expect(secureStore.has('UserAccount')).toBe(false);
+  });
+
+  it('a refused save leaves a sign-out made meanwhile alone', async () => {
+    keychainMock.secureStoreMock.failing.add('write');
+    const saving = AccountTool.save(signedIn);
+    const other = UserAccount.fromJson({ id: 'u2', optIdentity: 1, optFailnum: 0 });
+    AccountTool.userAccount = other;
+    await expect(saving).rejects.toMatchObject({ code: 'ERR_ENCRYPT' });
+    expect(AccountTool.userAccount).toBe(other);
+  });
+
+  it('an unreadable record starts signed out and stays for a later start', async () => {
+    await AccountTool.save(signedIn);
+    keychainMock.secureStoreMock.failing.add('read');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(AccountTool.getInstance()).resolves.toBe(true);
+    expect(AccountTool.isSignedIn).toBe(false);
+    expect(log).toHaveBeenCalledWith(
+      'stored account unreadable:',
+      expect.stringContaining('Could not decrypt the value'),
+    );
+    keychainMock.secureStoreMock.failing.clear();
+    expect((await AccountTool.account()).id).toBe('u1');
+    log.mockRestore();
+  });
+
+  it('a refused removal still signs out now and is logged', async () => {
+    await AccountTool.save(signedIn);
+    keychainMock.secureStoreMock.failing.add('delete');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(AccountTool.loginOut()).resolves.toBeUndefined();
+    expect(AccountTool.isSignedIn).toBe(false);
+    expect(log).toHaveBeenCalledWith(
+      'remove UserAccount failed:',
+      expect.stringContaining('Could not delete the value'),
+    );
+    log.mockRestore();
+  });
+});

@@ -55,10 +55,20 @@ export class AccountTool {
     return account;
   }
 
-  /** Assigns first, so a request started while the write is pending carries the new tokens. */
+  /**
+   * Assigns first, so a request started while the write is pending carries the new tokens. A write
+   * the store refuses takes the account back out of memory (unless something replaced it since)
+   * and fails the caller's wait: nobody counts as signed in with an account the next start lacks.
+   */
   static async save(account: UserAccount): Promise<void> {
+    const before = AccountTool._userAccount;
     AccountTool.userAccount = account;
-    await BVStorage.setJson(StorageKeys.userAccount, account.toJson());
+    try {
+      await BVStorage.setJson(StorageKeys.userAccount, account.toJson());
+    } catch (error) {
+      if (AccountTool._userAccount === account) AccountTool._userAccount = before;
+      throw error;
+    }
   }
 
   static company(): Promise<string | null> {

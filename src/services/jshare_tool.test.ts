@@ -181,33 +181,32 @@ describe('the Android road', () => {
     expect(JShare.setup).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['a development build, where the bundler serves it', 'http://10.0.2.2:8081/assets/logo_white_back.png'],
-    ['a release build, where the bundled picture is a resource name', 'assets_images_mine_logo_white_back'],
-  ])(
-    'sends the page address as link and description with a thumbnail the chat client loads, in %s',
-    async (_build, bundled) => {
-      jest
-        .spyOn(AndroidImage, 'resolveAssetSource')
-        .mockReturnValue({ uri: bundled, width: 360, height: 360, scale: 1 });
-      await AndroidTool.initPlatformState();
-      await AndroidTool.shareLinkToPlatform('标题', '说明', 'https://h5.example/p');
-      await settle();
-      expect(wechat.sent).toEqual([
-        {
-          kind: 'webpage',
-          data: {
-            webpageUrl: 'https://h5.example/p',
-            title: '标题',
-            description: 'https://h5.example/p',
-            thumbImageUrl: SHARE_THUMBNAIL,
-            scene: 0,
-          },
-          thumbnail: true,
+  it('sends the page address as link and description, with a thumbnail that needs no bundler', async () => {
+    // A development build resolves the logo to the bundler's address, which the chat client
+    // cannot load: the thumbnail must be the picture itself in every build.
+    jest.spyOn(AndroidImage, 'resolveAssetSource').mockReturnValue({
+      uri: 'http://10.0.2.2:8081/assets/logo_white_back.png',
+      width: 360,
+      height: 360,
+      scale: 1,
+    });
+    await AndroidTool.initPlatformState();
+    await AndroidTool.shareLinkToPlatform('标题', '说明', 'https://h5.example/p');
+    await settle();
+    expect(wechat.sent).toEqual([
+      {
+        kind: 'webpage',
+        data: {
+          webpageUrl: 'https://h5.example/p',
+          title: '标题',
+          description: 'https://h5.example/p',
+          thumbImageUrl: SHARE_THUMBNAIL,
+          scene: 0,
         },
-      ]);
-    },
-  );
+        thumbnail: true,
+      },
+    ]);
+  });
 
   it('carries the bundled logo itself as the thumbnail', () => {
     const logo = fs.readFileSync(path.join(__dirname, '../../assets/images/mine/logo_white_back.png'));

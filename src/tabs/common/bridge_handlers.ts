@@ -12,6 +12,8 @@ import { debugLog, errorText, startWithoutWaiting } from '../../platform/logger'
 import type { PageNavigation } from '../../platform/screen_state';
 import { SystemServices } from '../../platform/system_services';
 
+export const SHARE_FAILED = '分享失败';
+
 /** Argument 0 as text; anything else is the page's mistake. */
 export function textArgument(args: unknown[]): string {
   const value = args[0];
@@ -91,7 +93,13 @@ export class BridgeHandlers {
       if (LoadingOverlay.current.kind === 'loading') LoadingOverlay.dismiss();
     }
     if (!path) return;
-    await SystemServices.sharePdf(fileUri(path));
+    try {
+      await SystemServices.sharePdf(fileUri(path));
+    } catch (error) {
+      // The file is here, the sheet would not open (another share still open, say): tell the person.
+      debugLog('pdf share failed:', errorText(error));
+      LoadingOverlay.showError(SHARE_FAILED);
+    }
   }
 
   static async copyWords(args: unknown[]): Promise<true> {

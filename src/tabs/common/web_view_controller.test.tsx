@@ -16,6 +16,7 @@ import { eventBus, LogoutEvent } from '../../services/event_bus_tool';
 import { ImageTool } from '../../services/image_tool';
 import { JShareTool } from '../../services/jshare_tool';
 import { CustomAppBar } from './custom_app_bar';
+import { SHARE_FAILED } from './bridge_handlers';
 import { _WebViewControllerState, WebViewController } from './web_view_controller';
 
 jest.mock('expo-file-system');
@@ -29,6 +30,7 @@ const secureStore =
   jest.requireMock<typeof import('../../../__mocks__/expo-secure-store')>('expo-secure-store').__store;
 const { fileSystemMock } =
   jest.requireMock<typeof import('../../../__mocks__/expo-file-system')>('expo-file-system');
+const { sharingMock } = jest.requireMock<typeof import('../../../__mocks__/expo-sharing')>('expo-sharing');
 
 const PLATFORM = 'http://127.0.0.1:4010';
 const FOREIGN = 'http://127.0.0.1:4999';
@@ -75,6 +77,7 @@ beforeEach(async () => {
   secureStore.clear();
   clipboardMock.reset();
   fileSystemMock.reset();
+  sharingMock.reset();
   webViewMock.reset();
   AccountTool.userAccount = new UserAccount();
   LoadingOverlay.dismiss();
@@ -193,6 +196,36 @@ describe('bridge handlers through the message protocol', () => {
     await act(async () => {});
     expect(LoadingOverlay.current.kind).toBe('none');
     expect(Sharing.shareAsync).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'the sheet of an earlier share is still open',
+      '/docs/b.pdf',
+      'Another share request is being processed now.',
+    ],
+    ['the app may not read the file', '/docs/locked.pdf', 'Not allowed to read file under given URL.'],
+    ['the file is not a local one', 'content://downloads/7', "expected scheme to be 'file', got 'content'"],
+  ])('a pdf the share sheet refuses because %s says so and keeps the page', async (_name, saved, cause) => {
+    sharingMock.keepOpen = true;
+    sharingMock.unreadable.add('/docs/locked.pdf');
+    jest
+      .spyOn(HttpRequest, 'downloadFile')
+      .mockImplementation(async (url) => (url.endsWith('a.pdf') ? '/docs/a.pdf' : saved));
+    const context = openContainer();
+    const page = pageAt(PLATFORM);
+    await page.call('systemShareChannel', JSON.stringify({ type: 'pdf', url: `${PLATFORM}/a.pdf` }));
+    await act(async () => {});
+    expect(sharingMock.open?.url).toBe('file:///docs/a.pdf');
+    if (!saved.endsWith('b.pdf')) sharingMock.closeSheet();
+
+    await page.call('systemShareChannel', JSON.stringify({ type: 'pdf', url: `${PLATFORM}/other.pdf` }));
+    await act(async () => {});
+    expect(LoadingOverlay.current).toEqual({ kind: 'error', text: SHARE_FAILED });
+    expect(console.log).toHaveBeenCalledWith('pdf share failed:', expect.stringContaining(cause));
+    expect(context.popped).toEqual([]);
+    // The page goes on answering.
+    await expect(page.call('loginCompany')).resolves.toBeNull();
   });
 
   it('a failed pdf download keeps "下载文件失败" on screen: only the loading display is dismissed', async () => {
@@ -315,14 +348,25 @@ describe('a page from another origin', () => {
     await AccountTool.saveCompanyName('塑料贸易公司');
     const save = jest.spyOn(ImageTool, 'saveImage');
     const link = jest.spyOn(JShareTool, 'shareLinkToPlatform');
+    const download = jest.spyOn(HttpRequest, 'downloadFile');
     const context = openContainer();
-    const arg = JSON.stringify({ shareType: 0, title: 't', message: 'm', goUrl: 'x', type: 'pdf', url: 'x' });
+    const arg = JSON.stringify({
+      shareType: 0,
+      title: 't',
+      message: 'm',
+      goUrl: 'x',
+      type: 'pdf',
+      url: `${PLATFORM}/file/download/1/contract.pdf`,
+    });
     await expect(pageAt(FOREIGN).call(handler, handler === 'copyWords' ? 'words' : arg)).resolves.toBeNull();
     expect(AccountTool.isSignedIn).toBe(true);
     expect(context.popped).toEqual([]);
     expect(clipboardMock.text).toBe('');
     expect(save).not.toHaveBeenCalled();
     expect(link).not.toHaveBeenCalled();
+    expect(download).not.toHaveBeenCalled();
+    expect(Sharing.shareAsync).not.toHaveBeenCalled();
+    expect(LoadingOverlay.current).toEqual({ kind: 'none' });
     expect(console.log).toHaveBeenCalledWith(`bridge: refused "${handler}" from origin ${FOREIGN}`);
   });
 
