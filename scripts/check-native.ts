@@ -10,8 +10,10 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { androidAppCheck } from './native_checks/android_app';
+import { androidClasspathCheck } from './native_checks/android_classpath';
 import { androidLinkingCheck } from './native_checks/android_linking';
 import { androidManifestCheck } from './native_checks/android_manifest';
+import { bootCheck } from './native_checks/boot';
 import { releaseBundleCheck } from './native_checks/bundle';
 import { type NativeCheck, type NativeProject, TEST_VENDOR, type Variant } from './native_checks/check';
 import { easProfilesCheck } from './native_checks/eas_profiles';
@@ -25,7 +27,9 @@ const CHECKS: NativeCheck[] = [
   androidAppCheck,
   androidManifestCheck,
   androidLinkingCheck,
+  androidClasspathCheck,
   releaseBundleCheck,
+  bootCheck,
   iosAppCheck,
   iosBuildCheck,
   podsCheck,

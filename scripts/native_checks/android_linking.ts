@@ -24,7 +24,7 @@ const LOCAL_ANDROID_MODULES = [
     packageName: 'push-launch',
     classifier: 'expo.modules.pushlaunch.PushLaunchModule',
     source: 'src/main/java/expo/modules/pushlaunch/LaunchOpenReceiver.kt',
-    declares: ['class LaunchOpenReceiver : JPushModuleReceiver()', 'JPushModule.reactContext == null'],
+    declares: ['class LaunchOpenReceiver : JPushModuleReceiver()'],
   },
   {
     packageName: 'download-notice',
