@@ -79,7 +79,8 @@ export class FrameWebViewHandle implements WebViewHandle {
       title = null;
     }
     if (!title) title = this.reportedTitle;
-    return Promise.resolve(title && title.length > 0 ? title : null);
+    // A document that says nothing has no title here: never the one before it, maybe another site's.
+    return Promise.resolve(title ?? '');
   }
 
   noteLoad(): void {
@@ -101,6 +102,9 @@ export class FrameWebViewHandle implements WebViewHandle {
     }
     // A report is about the page that loads next, or about none.
     this.reportedEntry = null;
+    // Its title comes with the page's report, after the load; until then it has none, and a
+    // report that came before belongs to the document it replaced (safer lost than misplaced).
+    this.reportedTitle = null;
     this.onDocumentStarted();
   }
 
@@ -130,7 +134,7 @@ export class FrameWebViewHandle implements WebViewHandle {
     if (!target || event.source !== target) return;
     const data: unknown = event.data;
     if (isTitleReport(data)) {
-      // Sent as the document is parsed, so it can arrive after the frame's load event.
+      // Sent as the document is parsed, yet seen after the frame's load event.
       this.reportedTitle = data.title;
       this.onDocumentStarted();
       return;

@@ -21,7 +21,8 @@ import { RefreshSpinner, useRefreshKeys } from '../../platform/refresh_keys';
 import { ScreenState, usePageContext, useScreenState } from '../../platform/screen_state';
 import { Routes } from '../../routers/routers';
 import { AccountTool } from '../../services/account_tool';
-import { BVStorage, StorageKeys } from '../../services/BVStorage';
+import { StorageKeys } from '../../services/BVStorage';
+import { accountOwner, KeptRecord } from '../../services/kept_record';
 import { eventBus, LoginSuccessEvent, LogoutEvent, type Subscription } from '../../services/event_bus_tool';
 import { JPushTool } from '../../services/jpush_tool';
 import { ScreenAdapter } from '../../services/screen_adapter';
@@ -255,10 +256,12 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
   }
 
   async _networkFindTypeManager(): Promise<void> {
+    // The record belongs to the account that asked, even if the answer comes after a sign-out.
+    const owner = accountOwner();
     const response = await Api.findTypeManager();
     const permissions = response.successData;
     if (permissions !== null) {
-      await BVStorage.setJson(StorageKeys.permissionManager, permissions);
+      await KeptRecord.save(StorageKeys.permissionManager, permissions, owner);
     }
   }
 
