@@ -9,7 +9,6 @@ import { notFoundHandler, routeTable } from './routers/route_handler';
 import { Router, Routes } from './routers/routers';
 import { preloadTabScreens } from './routers/tab_screens';
 import type * as TestRoutes from './routers/test_routes';
-import { HttpConfig } from './network/http_config';
 import { AccountTool } from './services/account_tool';
 import { KeptDashboard } from './services/kept_dashboard';
 import { openLoginAtStart } from './tabs/profile/login';
@@ -21,8 +20,6 @@ import { isAndroid } from './services/framework';
  * A load slower than the first draw's wait leaves that to the home page.
  */
 export async function _initUserInfo(): Promise<void> {
-  // Read beside the account, so a signed-in start's first frame holds the last figures.
-  const kept = KeptDashboard.read();
   await AccountTool.getInstance();
   if (!AccountTool.isSignedIn) {
     if (isFirstDrawHeld()) openLoginAtStart();
@@ -31,9 +28,7 @@ export async function _initUserInfo(): Promise<void> {
   // The tabs are the first screen: their code and the stack's are fetched beside the figures.
   void loadNavigatorStack();
   preloadTabScreens();
-  const config = HttpConfig.instance;
-  await config.storedEditionRead;
-  await KeptDashboard.adopt(kept, AccountTool.accountKey(config.versionType));
+  await KeptDashboard.load();
 }
 
 /** Start-up: route table, stored account (the first draw waits a moment for it), root application, status bar. */

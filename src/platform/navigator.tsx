@@ -365,6 +365,15 @@ function onHardwareBack(): boolean {
   return true;
 }
 
+/** The browser's Back: the Android key's rule, on the topmost page not already closing. */
+function onBrowserBack(): 'popped' | 'kept' | 'root' {
+  const top = [...order].reverse().find((key) => !entries.get(key)?.closing);
+  if (!top || top === ROOT_PAGE_KEY) return 'root';
+  if (guardsKeep(top)) return 'kept';
+  removePage(top);
+  return 'popped';
+}
+
 /** What the app sets of React Navigation's theme; the rest is the library's default. */
 export type NavigatorTheme = { dark: boolean; colors: Partial<Theme['colors']> };
 
@@ -400,6 +409,7 @@ export const stackInternals = {
   swipeAllowed,
   whenIdle,
   startWith,
+  onBrowserBack,
   setPageTransition(transition: PageTransition): void {
     pageTransition = transition;
   },

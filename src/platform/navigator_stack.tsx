@@ -14,6 +14,7 @@ import {
 import { Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform, View } from 'react-native';
 
+import { followBrowserHistory } from './browser_history';
 import { ErrorBoundary } from './error_boundary';
 import type { NavigatorHostProps, StackInternals, StackNavigation, StackParams } from './navigator';
 import { PageShield } from './page_shield';
@@ -159,6 +160,15 @@ export function StartedNavigator({
     stack.setRootNavigation(navigationRef);
     return () => stack.setRootNavigation(null);
   }, []);
+  useEffect(
+    () =>
+      followBrowserHistory({
+        depth: () => stack.order.length - 1,
+        back: stack.onBrowserBack,
+        subscribe: stack.onOrderChange,
+      }),
+    [],
+  );
   return (
     <NavigationContainer
       ref={navigationRef}

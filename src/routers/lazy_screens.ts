@@ -11,8 +11,9 @@ export const QRCodeScannerResultPage = onFirstDraw(
       >
     ).QRCodeScannerResultPage,
 );
-export const QRScanPage = onFirstDraw(
-  () => (require('../tabs/home/qr_scan_page') as Of<typeof import('../tabs/home/qr_scan_page')>).QRScanPage,
+// The scan page itself draws at once; its camera follows.
+export const ScanArea = onFirstDraw(
+  () => (require('../tabs/home/qr_scan_area') as Of<typeof import('../tabs/home/qr_scan_area')>).ScanArea,
 );
 export const ServiceNote = onFirstDraw(
   () =>

@@ -1,6 +1,5 @@
 import plist from '@expo/plist';
 import JShare from 'jshare-react-native';
-import type { Image } from 'react-native';
 import * as WeChat from 'react-native-wechat-lib';
 
 import { LOGO_BASE64 } from '../../jest/logo_png';
@@ -8,7 +7,8 @@ import { installShareSetup, IDFA } from '../../jest/share_setup_native';
 import { jshareConfigPlist } from '../../plugins/ios_vendor';
 import { readVendorSettings } from '../../plugins/vendor_settings';
 import { Settings } from '../platform/settings';
-import { JShareTool } from './jshare_tool';
+import { JShareTool as AndroidShareTool } from './jshare_tool.android';
+import { JShareTool } from './jshare_tool.ios';
 
 jest.mock('expo-file-system');
 
@@ -126,7 +126,7 @@ describe('the iOS share service set-up', () => {
     tracking.authorized = false;
     uninstall = installShareSetup(jshareMock, tracking);
     jest.isolateModules(() => {
-      Tool = jest.requireActual<typeof import('./jshare_tool')>('./jshare_tool').JShareTool;
+      Tool = jest.requireActual<typeof import('./jshare_tool.ios')>('./jshare_tool.ios').JShareTool;
     });
   });
   afterEach(() => uninstall());
@@ -154,7 +154,7 @@ describe('the iOS share service set-up', () => {
   it('falls back to the share module itself where the set-up module is missing', async () => {
     uninstall();
     jest.isolateModules(() => {
-      Tool = jest.requireActual<typeof import('./jshare_tool')>('./jshare_tool').JShareTool;
+      Tool = jest.requireActual<typeof import('./jshare_tool.ios')>('./jshare_tool.ios').JShareTool;
     });
     await Tool.initPlatformState();
     expect(jshareMock.sdk.launchConfig).toMatchObject({ appKey: VENDOR.jshareAppKey, isProduction: true });
@@ -163,19 +163,13 @@ describe('the iOS share service set-up', () => {
 });
 
 describe('the Android road', () => {
-  let AndroidTool: typeof JShareTool;
-  let AndroidImage: typeof Image;
-  let wechat: typeof import('../../__mocks__/react-native-wechat-lib').wechatMock;
+  const AndroidTool = AndroidShareTool;
+  const AndroidImage = jest.requireActual<typeof import('react-native')>('react-native').Image;
+  const wechat =
+    jest.requireMock<typeof import('../../__mocks__/react-native-wechat-lib')>(
+      'react-native-wechat-lib',
+    ).wechatMock;
   beforeEach(() => {
-    jest.isolateModules(() => {
-      jest.doMock('./framework', () => ({ isAndroid: true, isIOS: false }));
-      AndroidTool = jest.requireActual<typeof import('./jshare_tool')>('./jshare_tool').JShareTool;
-      AndroidImage = jest.requireActual<typeof import('react-native')>('react-native').Image;
-      wechat =
-        jest.requireMock<typeof import('../../__mocks__/react-native-wechat-lib')>(
-          'react-native-wechat-lib',
-        ).wechatMock;
-    });
     wechat.reset();
   });
 
@@ -197,7 +191,7 @@ describe('the Android road', () => {
       'android.resource://com.corvel.brevant/drawable/assets_images_mine_logo_white_back',
     ],
   ])(
-    'sends the page address as link and description with a thumbnail the chat client loads, in %s',
+    'sends the page address as link and description with a thumbnail the image loader reads, in %s',
     async (_build, bundled, thumbnail) => {
       jest
         .spyOn(AndroidImage, 'resolveAssetSource')

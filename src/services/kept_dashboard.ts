@@ -1,7 +1,7 @@
 import { HomeModule } from '../models/home_title';
-import type { UserAccount } from '../models/user_account';
 import { debugLog, errorText } from '../platform/logger';
-import { BVStorage, StorageKeys } from './BVStorage';
+import { StorageKeys } from './BVStorage';
+import { accountOwner, KeptRecord } from './kept_record';
 
 /** The last "全部" dashboard of one account, drawn at the next start before any answer. */
 export interface KeptFigures {
@@ -11,111 +11,82 @@ export interface KeptFigures {
   unread: number;
 }
 
-interface KeptRecord {
-  owner: string;
+interface Dashboard {
   savedAt: number;
   data: unknown;
   unread: number;
 }
 
-/**
- * Who the kept figures belong to: the account and the company and edition it signed in to. Null
- * with nobody signed in, so nothing is kept or shown then.
- */
-export function accountKey(account: UserAccount, edition: number): string | null {
-  if (!account.id) return null;
-  return JSON.stringify([account.id, account.companyId ?? '', edition]);
-}
-
-function readRecord(text: string | null): KeptRecord | null {
-  if (text === null) return null;
-  const json: unknown = JSON.parse(text);
-  if (typeof json !== 'object' || json === null) throw new TypeError('kept dashboard is not a map');
-  const { owner, savedAt, data, unread } = json as Record<string, unknown>;
-  if (typeof owner !== 'string' || typeof savedAt !== 'number' || typeof unread !== 'number') {
-    throw new TypeError('kept dashboard lacks its owner, time or count');
-  }
-  return { owner, savedAt, data, unread };
+function readDashboard(value: unknown): Dashboard | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { savedAt, data, unread } = value as Record<string, unknown>;
+  if (typeof savedAt !== 'number' || typeof unread !== 'number') return null;
+  return { savedAt, data, unread };
 }
 
 /**
- * Business figures: kept in the app's own storage for the one account that fetched them, never
- * drawn for another, and removed at every sign-out.
+ * Business figures: kept for the one account that fetched them (`KeptRecord`, the permission
+ * record's rule), never drawn for another, and removed at every sign-out (`SESSION_KEYS`).
  */
 export class KeptDashboard {
-  private static _record: KeptRecord | null = null;
-  /** Counts clears: a save begun before a sign-out must not bring the figures back. */
-  private static _generation = 0;
+  /** The figures read at start or last kept, with the account they belong to. */
+  private static _kept: { owner: string; dashboard: Dashboard } | null = null;
 
-  /** Starts reading the stored record; the result is only taken by `adopt` for its owner. */
-  static read(): Promise<KeptRecord | null> {
-    return BVStorage.getString(StorageKeys.keptDashboard)
-      .then(readRecord)
-      .catch((error: unknown) => {
-        debugLog('kept dashboard unreadable:', errorText(error));
-        return null;
-      });
-  }
-
-  /** Keeps the read record in memory when it is this account's; another's is never parsed. */
-  static async adopt(read: Promise<KeptRecord | null>, owner: string | null): Promise<void> {
-    const generation = KeptDashboard._generation;
-    const record = await read;
-    if (generation !== KeptDashboard._generation || owner === null || record?.owner !== owner) return;
-    KeptDashboard._record = record;
+  /** Reads the signed-in account's kept figures, once the stored account is in place. */
+  static async load(): Promise<void> {
+    const owner = accountOwner();
+    const dashboard = readDashboard(await KeptRecord.load(StorageKeys.keptDashboard));
+    if (owner === null || dashboard === null || owner !== accountOwner()) return;
+    KeptDashboard._kept = { owner, dashboard };
   }
 
   /** The kept figures of `owner`, or null (none kept, another account's, or damaged). */
   static figuresOf(owner: string | null): KeptFigures | null {
-    const record = KeptDashboard._record;
-    if (owner === null || record === null || record.owner !== owner) return null;
+    const kept = KeptDashboard._kept;
+    if (owner === null || kept === null || kept.owner !== owner) return null;
     try {
-      return { module: HomeModule.fromJson(record.data), savedAt: record.savedAt, unread: record.unread };
+      const { savedAt, unread, data } = kept.dashboard;
+      return { module: HomeModule.fromJson(data), savedAt, unread };
     } catch (error) {
       debugLog('kept dashboard damaged:', errorText(error));
-      KeptDashboard._record = null;
+      KeptDashboard._kept = null;
       return null;
     }
   }
 
   /** The answer's data as it came, so the next start reads it as it reads an answer. */
   static saveFigures(owner: string | null, data: unknown, savedAt = Date.now()): Promise<void> {
-    if (owner === null) return Promise.resolve();
-    const previous = KeptDashboard._record;
-    const unread = previous?.owner === owner ? previous.unread : 0;
-    return KeptDashboard._write({ owner, savedAt, data, unread });
+    const previous = KeptDashboard._kept;
+    const unread = previous !== null && previous.owner === owner ? previous.dashboard.unread : 0;
+    return KeptDashboard._write(owner, { savedAt, data, unread });
   }
 
   /** The count goes with figures already kept for the same account; alone it is not kept. */
   static saveUnread(owner: string | null, unread: number): Promise<void> {
-    const previous = KeptDashboard._record;
-    if (owner === null || previous?.owner !== owner || previous.unread === unread) return Promise.resolve();
-    return KeptDashboard._write({ ...previous, unread });
+    const previous = KeptDashboard._kept;
+    if (previous === null || previous.owner !== owner || previous.dashboard.unread === unread) {
+      return Promise.resolve();
+    }
+    return KeptDashboard._write(owner, { ...previous.dashboard, unread });
   }
 
-  /** At every sign-out: gone from memory at once, then from storage (a failure is logged). */
-  static clear(): Promise<void> {
-    KeptDashboard._generation += 1;
-    KeptDashboard._record = null;
-    return BVStorage.remove(StorageKeys.keptDashboard).catch((error: unknown) =>
-      debugLog('remove kept dashboard failed:', errorText(error)),
-    );
+  /** A sign-out: nothing of the ended session stays in memory (storage goes with `SESSION_KEYS`). */
+  static forget(): void {
+    KeptDashboard._kept = null;
   }
 
-  private static async _write(record: KeptRecord): Promise<void> {
-    KeptDashboard._record = record;
-    const generation = KeptDashboard._generation;
+  private static async _write(owner: string | null, dashboard: Dashboard): Promise<void> {
+    // Only for the account signed in now, which asked for these figures.
+    if (owner === null || owner !== accountOwner()) return;
+    KeptDashboard._kept = { owner, dashboard };
     try {
-      await BVStorage.setJson(StorageKeys.keptDashboard, record);
-      // A sign-out while the write was on its way: its removal may have run first.
-      if (generation !== KeptDashboard._generation) await BVStorage.remove(StorageKeys.keptDashboard);
+      await KeptRecord.save(StorageKeys.keptDashboard, dashboard, owner);
     } catch (error) {
       debugLog('kept dashboard not stored:', errorText(error));
     }
   }
 
   static resetForTests(): void {
-    KeptDashboard._record = null;
-    KeptDashboard._generation += 1;
+    KeptDashboard._kept = null;
   }
 }

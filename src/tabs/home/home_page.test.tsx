@@ -17,11 +17,12 @@ import { BVStorage } from '../../services/BVStorage';
 import { eventBus, LoginSuccessEvent, LogoutEvent } from '../../services/event_bus_tool';
 import { JPushTool } from '../../services/jpush_tool';
 import { KeptDashboard } from '../../services/kept_dashboard';
+import { accountOwner } from '../../services/kept_record';
 import type { PopupPositioned } from '../common/popup_menu';
 import * as login from '../profile/login';
 import { LoginPage } from '../profile/login';
 import { _HomePageState, HomePage } from './home_page';
-import { QRScanPage } from '../../routers/lazy_screens';
+import { QRScanPage } from './qr_scan_page';
 
 // The page's timings, as the users are promised them.
 const POLL_MS = 30_000;
@@ -123,7 +124,10 @@ describe('home loading', () => {
     expect(state._homeModule?.topItem?.[0].msg).toBe('1280');
     expect(state._unreadCount).toBe(120);
     expect(JPushTool.setBadge).toHaveBeenCalledWith(120);
-    expect(setString).toHaveBeenCalledWith('PermissionManager', '{"menu":["a"]}');
+    expect(setString).toHaveBeenCalledWith(
+      'PermissionManager',
+      expect.stringContaining('"data":{"menu":["a"]}'),
+    );
     state.dispose();
   });
 
@@ -525,8 +529,8 @@ describe('the kept figures', () => {
 
   async function keep() {
     AccountTool.userAccount = account;
-    await KeptDashboard.saveFigures(AccountTool.accountKey(1), { topItem: [{ msg: 999 }] }, keptAt);
-    await KeptDashboard.saveUnread(AccountTool.accountKey(1), 5);
+    await KeptDashboard.saveFigures(accountOwner(), { topItem: [{ msg: 999 }] }, keptAt);
+    await KeptDashboard.saveUnread(accountOwner(), 5);
   }
 
   afterEach(() => KeptDashboard.resetForTests());
@@ -546,7 +550,7 @@ describe('the kept figures', () => {
     await flush();
     expect(view.getByTestId('home.top')).toHaveTextContent('1280', { exact: false });
     expect(view.queryByTestId('home.kept')).toBeNull();
-    expect(KeptDashboard.figuresOf(AccountTool.accountKey(1))?.module.topItem?.[0].msg).toBe('1280');
+    expect(KeptDashboard.figuresOf(accountOwner())?.module.topItem?.[0].msg).toBe('1280');
     expect(setString).toHaveBeenCalledWith('kept_home_dashboard', expect.stringContaining('"msg":1280'));
     view.unmount();
   });

@@ -21,7 +21,8 @@ import { RefreshSpinner, useRefreshKeys } from '../../platform/refresh_keys';
 import { ScreenState, usePageContext, useScreenState } from '../../platform/screen_state';
 import { Routes } from '../../routers/routers';
 import { AccountTool } from '../../services/account_tool';
-import { BVStorage, StorageKeys } from '../../services/BVStorage';
+import { StorageKeys } from '../../services/BVStorage';
+import { accountOwner, KeptRecord } from '../../services/kept_record';
 import { eventBus, LoginSuccessEvent, LogoutEvent, type Subscription } from '../../services/event_bus_tool';
 import { JPushTool } from '../../services/jpush_tool';
 import { KeptDashboard } from '../../services/kept_dashboard';
@@ -93,6 +94,8 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
   readonly _sectionHeights = new Map<string, number>();
   _viewportHeight = 0;
   _contentHeight = 0;
+  /** The scroll view's inner width: narrower than the screen by a desktop scrollbar. */
+  _contentWidth: number | null = null;
   /** The hidden start page is up: from its first draw until it has loaded, failed or timed out. */
   _initPageOpen = false;
   /** Counts openings, so a page opened for a newer sign-in starts afresh. */
@@ -113,13 +116,9 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
     this._takeKeptFigures();
   }
 
-  _accountKey(): string | null {
-    return AccountTool.accountKey(HttpConfig.instance.versionType);
-  }
-
   /** The account's last "全部" figures, in the first frame, until the fresh ones come. */
   _takeKeptFigures(): void {
-    const kept = KeptDashboard.figuresOf(this._accountKey());
+    const kept = KeptDashboard.figuresOf(accountOwner());
     if (kept === null) return;
     const all = this._defaultCompany();
     this._homeModule = kept.module;
@@ -208,6 +207,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
    */
   _forgetSession(): void {
     this._session += 1;
+    KeptDashboard.forget();
     this.setState(() => {
       this._companyList = [];
       this._selectedCompany = null;
@@ -275,7 +275,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
 
   async _networkHomeContent(companyId: string, company = this._selectedCompany): Promise<void> {
     const session = this._session;
-    const owner = this._accountKey();
+    const owner = accountOwner();
     let module: HomeModule | null = null;
     try {
       const response = await Api.homeData(companyId);
@@ -331,7 +331,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
       this._stopUnreadPoll();
       return;
     }
-    const owner = this._accountKey();
+    const owner = accountOwner();
     const response = await Api.unreadCount();
     // A late answer of an ended session must not stop the next one's poll.
     if (session !== this._session) return;
@@ -347,10 +347,12 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
   }
 
   async _networkFindTypeManager(): Promise<void> {
+    // The record belongs to the account that asked, even if the answer comes after a sign-out.
+    const owner = accountOwner();
     const response = await Api.findTypeManager();
     const permissions = response.successData;
     if (permissions !== null) {
-      await BVStorage.setJson(StorageKeys.permissionManager, permissions);
+      await KeptRecord.save(StorageKeys.permissionManager, permissions, owner);
     }
   }
 
@@ -524,12 +526,14 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
           />
         }
       >
-        <LaggingSlot>{this._createWebView()}</LaggingSlot>
-        {this._keptFrom !== null ? (
-          <KeptFiguresNote from={this._keptFrom} updating={this._keptUpdating} />
-        ) : null}
-        {this._createTop()}
-        {this._homeModule ? <AfterTopFigures>{this._createLower()}</AfterTopFigures> : this._createLower()}
+        <View onLayout={this._onContentLayout}>
+          <LaggingSlot>{this._createWebView()}</LaggingSlot>
+          {this._keptFrom !== null ? (
+            <KeptFiguresNote from={this._keptFrom} updating={this._keptUpdating} />
+          ) : null}
+          {this._createTop()}
+          {this._homeModule ? <AfterTopFigures>{this._createLower()}</AfterTopFigures> : this._createLower()}
+        </View>
       </ScrollView>
     );
   }
@@ -586,6 +590,19 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
     this._initPageTimer = null;
   }
 
+  readonly _onContentLayout = (e: LayoutChangeEvent): void => {
+    const width = Math.floor(e.nativeEvent.layout.width);
+    if (width <= 0 || width === this._contentWidth) return;
+    this.setState(() => {
+      this._contentWidth = width;
+    });
+  };
+
+  /** What the grids share out: the laid-out width once known, the screen's before. */
+  _gridWidth(): number {
+    return this._contentWidth ?? ScreenAdapter.getScreenWidth();
+  }
+
   _createLower(): ReactElement {
     return (
       <>
@@ -599,7 +616,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
   _createTop(): ReactElement {
     const items = this._homeModule?.topItem;
     if (!items) return <View />;
-    const cellWidth = ScreenAdapter.getScreenWidth() / 3;
+    const cellWidth = this._gridWidth() / 3;
     return (
       <View style={[styles.grid, { backgroundColor: css(AppColors.brandBlue) }]} testID="home.top">
         {items.map((item, index) => (
@@ -631,8 +648,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
   _createMid(): ReactElement {
     const items = this._homeModule?.midItem;
     if (!items || items.length === 0) return <View style={{ height: 10 }} />;
-    const screenWidth = ScreenAdapter.getScreenWidth();
-    const cellWidth = screenWidth / 5;
+    const cellWidth = this._gridWidth() / 5;
     const cellHeight = cellWidth / (75 / cellWidth);
     return (
       <View testID="home.mid">
@@ -718,7 +734,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
 
   createBottomItem(section: Survey): ReactElement {
     const values = section.msg ?? [];
-    const cellWidth = (ScreenAdapter.getScreenWidth() - 30 - 15) / 2;
+    const cellWidth = (this._gridWidth() - 30 - 15) / 2;
     return (
       <View
         key={section.sectionKey}
