@@ -77,6 +77,22 @@ function run(cmd, args, options = {}) {
 
 // ---- builds ---------------------------------------------------------------------------------
 
+/**
+ * Modules each platform's release bundle evaluates before its first frame, as the boot check
+ * counts them (the bundle evaluated in Node against a stand-in of the native side).
+ */
+function bootCounts(dir) {
+  console.log(`$ tsx scripts/native_checks/boot.ts ${dir}`);
+  const result = spawnSync('npx', ['--no-install', 'tsx', 'scripts/native_checks/boot.ts', dir], {
+    cwd: REPO,
+    encoding: 'utf8',
+    maxBuffer: 1 << 26,
+  });
+  const found = /modules before the first frame: android (\d+), ios (\d+)/.exec(result.stdout ?? '');
+  if (result.status !== 0) console.error(`boot check of ${dir} reported:\n${result.stderr}`);
+  return found ? { android: Number(found[1]), ios: Number(found[2]) } : { android: NaN, ios: NaN };
+}
+
 const PACKAGE = JSON.parse(readFileSync(join(REPO, 'package.json'), 'utf8'));
 
 /**
@@ -608,6 +624,14 @@ async function measure() {
     const sizes = {
       webAll: { app: webJs(WEB_DIST), blank: webJs(blank.web) },
       android: { app: hermesBytes(ANDROID_DIST), blank: hermesBytes(blank.android) },
+      boot: (() => {
+        const app = bootCounts(REPO);
+        const blankCounts = bootCounts(blank.dir);
+        return {
+          android: { app: app.android, blank: blankCounts.android },
+          ios: { app: app.ios, blank: blankCounts.ios },
+        };
+      })(),
       release: Object.fromEntries(
         ['android', 'ios'].map((platform) => [
           platform,
@@ -764,6 +788,18 @@ function rows(m) {
       met: null,
       value: m.firstScreen.home,
     },
+    ...['android', 'ios'].map((platform) => {
+      const { app, blank } = m.sizes.boot[platform];
+      return {
+        figure: `${platform === 'ios' ? 'iOS' : 'Android'} start: modules evaluated before the first frame (boot check)`,
+        app: String(app),
+        blank: String(blank),
+        ratio: `${(app / blank).toFixed(2)} ×`,
+        target: 'reported',
+        met: null,
+        value: app / blank,
+      };
+    }),
     {
       figure: `sign-in road, every answer held ${LATENCY_MS} ms (median of ${ROADS})`,
       app: ms(m.road.median),
