@@ -26,16 +26,18 @@ const FROM_AXIOS_ADAPTERS = { './fetch.js': platformFile('stand_ins/axios_fetch_
 
 // Phones: the intent launcher's entry without its tables of every activity action.
 const PHONE_ANYWHERE = { 'expo-intent-launcher': platformFile('stand_ins/intent_launcher.ts') };
-// Phones: the navigation library without its linking code, which the app configures nowhere there.
+// The navigation library without its linking code, which the app configures nowhere (the
+// browser's history follows the page stack through the app's own module). The browser's stack
+// builds each screen's address at render, so there the path builder stays.
 const NAVIGATION = /@react-navigation[\\/](core|native)[\\/]lib[\\/]module[\\/][^\\/]+\.js$/;
 const NAVIGATION_LINKING = platformFile('stand_ins/navigation_linking.ts');
-const FROM_NAVIGATION = {
+const FROM_NAVIGATION_WEB = {
   './getStateFromPath.js': NAVIGATION_LINKING,
-  './getPathFromState.js': NAVIGATION_LINKING,
   './getActionFromState.js': NAVIGATION_LINKING,
   './validatePathConfig.js': NAVIGATION_LINKING,
   './useLinking': NAVIGATION_LINKING,
 };
+const FROM_NAVIGATION = { ...FROM_NAVIGATION_WEB, './getPathFromState.js': NAVIGATION_LINKING };
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   let filePath = ANYWHERE[moduleName];
@@ -43,6 +45,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web') {
     const fromAnimated = ANIMATED.test(context.originModulePath) ? WEB_FROM_ANIMATED[moduleName] : undefined;
     filePath ??= fromAnimated ?? WEB_ANYWHERE[moduleName];
+    if (NAVIGATION.test(context.originModulePath)) filePath ??= FROM_NAVIGATION_WEB[moduleName];
   } else {
     filePath ??= PHONE_ANYWHERE[moduleName];
     if (NAVIGATION.test(context.originModulePath)) filePath ??= FROM_NAVIGATION[moduleName];

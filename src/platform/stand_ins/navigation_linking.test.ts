@@ -8,7 +8,7 @@ import * as standIn from './navigation_linking';
 const LIBRARY = join(__dirname, '../../../node_modules/@react-navigation');
 const read = (file: string) => readFileSync(join(LIBRARY, file), 'utf8');
 
-describe('the phones’ stand-in for the navigation linking code', () => {
+describe('the stand-in for the navigation linking code', () => {
   it('answers as the library does with linking off: no initial state, settled in the same turn', () => {
     const { result } = renderHook(() => standIn.useLinking(null, { enabled: false }));
     let settled: [boolean, unknown] = [false, 'pending'];
@@ -40,7 +40,7 @@ describe('the phones’ stand-in for the navigation linking code', () => {
   it('stands in for every linking module the metro settings name, with the names they export', () => {
     const metro = readFileSync(join(__dirname, '../../../metro.config.js'), 'utf8');
     const named = [...metro.matchAll(/'\.\/(\w+)(?:\.js)?': NAVIGATION_LINKING/g)].map((m) => m[1]);
-    expect(named).toHaveLength(5);
+    expect(new Set(named).size).toBe(5);
     for (const name of named) expect(standIn).toHaveProperty(name!);
   });
 });

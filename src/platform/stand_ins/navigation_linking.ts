@@ -1,6 +1,7 @@
-// Phones: React Navigation's linking code, for an app that configures no linking (push and scanned
-// links reach pages through its own handlers). Metro hands this file to the library's modules in
-// place of its path parser, path builder and link handler (metro.config.js); the browser keeps them.
+// React Navigation's linking code, for an app that configures no linking (push and scanned links
+// reach pages through its own handlers, the browser's history follows the stack through its own
+// module). Metro hands this file to the library's modules in place of its path parser, action
+// builder, path check and link handler, and on phones its path builder too (metro.config.js).
 import { useCallback } from 'react';
 
 const NO_LINKING = 'this build has no navigation linking code: see metro.config.js';
