@@ -74,7 +74,7 @@ test('a failed refresh keeps the last figures and says the time they are from', 
   await expect(page.getByTestId('home.top')).toContainText('1280');
   await markKept(page);
   const savedAt = await page.evaluate(
-    (key) => JSON.parse(localStorage.getItem(key)!).savedAt as number,
+    (key) => (JSON.parse(localStorage.getItem(key)!) as { data: { savedAt: number } }).data.savedAt,
     KEPT,
   );
 
