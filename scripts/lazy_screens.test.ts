@@ -19,9 +19,16 @@ function loadedModules(file: string, text: string): string[] {
     .map((specifier) => moduleOf(resolve(dirname(file), specifier)));
 }
 
+/** The phone's list requires each screen's module when the screen is first drawn. */
+function requiredModules(file: string, text: string): string[] {
+  return [...text.matchAll(/\brequire\('(\.[^']+)'\)/g)].map((match) =>
+    moduleOf(resolve(dirname(file), match[1])),
+  );
+}
+
 const lazyScreens = (() => {
   const list = LISTS[0];
-  return new Set(loadedModules(list, readFileSync(list, 'utf8')));
+  return new Set(requiredModules(list, readFileSync(list, 'utf8')));
 })();
 
 describe('screens loaded on demand', () => {
