@@ -3,8 +3,8 @@
 // the page client and the stand-in all read this file.
 
 /** Version of the wire protocol. 1: calls answered by `result` only; 2: `error` beside a null
- * `result`, and the `bridgeInfo` handshake. */
-export const PROTOCOL_VERSION = 2;
+ * `result`, and the `bridgeInfo` handshake; 3: `event` messages from the app. */
+export const PROTOCOL_VERSION = 3;
 
 /** Argument and result of each handler as the page sees them. */
 export interface BridgeContract {
@@ -31,12 +31,49 @@ export interface BridgeInfo {
   platform: 'android' | 'ios' | 'web' | string;
   /** Each handler this app offers, with the protocol version it appeared in. */
   handlers: Partial<Record<HandlerName, number>>;
+  /** Each event this app sends, with its protocol version; absent before protocol 3. */
+  events?: Partial<Record<EventName, number>>;
 }
+
+/** What the app tells a platform page without being asked, and the `data` each carries. */
+export interface BridgeEvents {
+  shown: null;
+  hidden: null;
+}
+export type EventName = keyof BridgeEvents;
+
+export interface EventDescription {
+  since: number;
+  when: string;
+}
+
+export const EVENTS: { readonly [E in EventName]: EventDescription } = {
+  shown: {
+    since: 3,
+    when: 'the page is on view again: the native page over its container closed, or the app came back from the background (data: null)',
+  },
+  hidden: {
+    since: 3,
+    when: 'the page went out of view: a native page opened over its container, or the app went to the background (data: null)',
+  },
+};
+
+export const EVENT_NAMES = Object.keys(EVENTS) as EventName[];
+
+/** What the app posts to a platform page on its own. */
+export type WireEvent = { bridge: 'event'; name: string; data: unknown };
 
 /** Codes the app puts in an answer's `error` member. */
 export type WireErrorCode = 'unknown_handler' | 'refused' | 'failed';
 /** Every way a client call can reject. */
 export type BridgeErrorCode = WireErrorCode | 'timeout' | 'not_in_app' | 'aborted';
+
+/** The messages beside a null result; the app and the mock word them alike. */
+export const WIRE_MESSAGES = {
+  refused: 'this page may not call the app',
+  unknownHandler: (name: string) => `no handler "${name}"`,
+  notText: (key: string) => `"${key}" is not text`,
+} as const;
 
 /** What the page posts. */
 export type WireCall = { bridge: 'call'; id: number | string; handler: string; args: unknown[] };
@@ -158,6 +195,146 @@ export const HANDLERS: { readonly [N in HandlerName]: HandlerDescription } = {
     failsWhen: 'never',
   },
 };
+
+/** The signed-in account as `fetchUserInfo` hands it over (as JSON text): 37 members, in this order. */
+export interface AccountRecord {
+  id: string | null;
+  optUserid: string | null;
+  optUsername: string | null;
+  optPassword: string | null;
+  optState: number;
+  optIdentity: number;
+  optNickname: unknown;
+  optPhoto: unknown;
+  optFailnum: number;
+  optPwdTime: number;
+  optPhone: string | null;
+  optEmail: unknown;
+  optFrozen: unknown;
+  empId: string | null;
+  deptId: string | null;
+  deptName: string | null;
+  companyId: string | null;
+  coName: string | null;
+  coAbbreviate: string | null;
+  empName: string | null;
+  legalEntityId: unknown;
+  legalEntityName: unknown;
+  optType: number | null;
+  sessionId: unknown;
+  createTime: unknown;
+  lastAccessTime: unknown;
+  userName: unknown;
+  userPwd: unknown;
+  randCode: unknown;
+  rememberPwd: unknown;
+  dataPermCompanyList: unknown;
+  coSupLegalCode: string | null;
+  coLevel: number | null;
+  accessToken: string | null;
+  refreshToken: string | null;
+  openId: unknown;
+  roleStr: string | null;
+}
+
+/** The permission record `findTypeManager` hands over (as JSON text), as the server sent it. */
+export interface PermissionRecord {
+  isManager: boolean;
+  typeList: { type: string; name: string; actions: string[] }[];
+  dataScope: string;
+}
+
+/** The stand-in's demo account of edition 1, with placeholder tokens: what the mock serves. */
+export const EXAMPLE_ACCOUNT: AccountRecord = {
+  id: 'U10001',
+  optUserid: 'demo',
+  optUsername: '林晓演',
+  optPassword: null,
+  optState: 1,
+  optIdentity: 1,
+  optNickname: '小林',
+  optPhoto: null,
+  optFailnum: 0,
+  optPwdTime: 1735689600000,
+  optPhone: '13800000001',
+  optEmail: 'demo@moling.example',
+  optFrozen: 0,
+  empId: 'E20001',
+  deptId: 'D301',
+  deptName: '销售一部',
+  companyId: 'C1001',
+  coName: '墨岭演示公司',
+  coAbbreviate: '墨岭演示',
+  empName: '林晓演',
+  legalEntityId: 'L1',
+  legalEntityName: '墨岭演示公司',
+  optType: 1,
+  sessionId: null,
+  createTime: '2024-03-01 09:00:00',
+  lastAccessTime: null,
+  userName: 'demo',
+  userPwd: null,
+  randCode: null,
+  rememberPwd: false,
+  dataPermCompanyList: [
+    { companyId: 'C1001', coAbbreviate: '墨岭演示' },
+    { companyId: 'C1002', coAbbreviate: '墨岭华东' },
+  ],
+  coSupLegalCode: '91310000MA1DEMO01',
+  coLevel: 1,
+  accessToken: 'example-access-token',
+  refreshToken: 'example-refresh-token',
+  openId: null,
+  roleStr: '销售经理,数据分析',
+};
+
+/** The stand-in's permission record: what the mock serves. */
+export const EXAMPLE_PERMISSIONS: PermissionRecord = {
+  isManager: true,
+  typeList: [
+    { type: 'contract', name: '合同管理', actions: ['view', 'create', 'approve'] },
+    { type: 'purchase', name: '采购管理', actions: ['view', 'create'] },
+    { type: 'sales', name: '销售管理', actions: ['view', 'create', 'approve'] },
+    { type: 'inventory', name: '库存管理', actions: ['view'] },
+    { type: 'funds', name: '资金管理', actions: ['view'] },
+  ],
+  dataScope: 'company',
+};
+
+/** The company name given at sign-in on the stand-in: what the mock serves. */
+export const EXAMPLE_COMPANY = '墨岭演示公司';
+
+/** Where `value` departs from the example's shape (same members, each of the example's kind or
+ * null), or null when it matches. A null member of the example takes any value. */
+export function shapeProblem(example: unknown, value: unknown, path = '$'): string | null {
+  if (example === null || example === undefined || value === null) return null;
+  const kind = (v: unknown) => (Array.isArray(v) ? 'a list' : v === null ? 'null' : typeof v);
+  if (kind(example) !== kind(value)) return `${path} is ${kind(value)}, the example's is ${kind(example)}`;
+  if (Array.isArray(example)) {
+    if (example.length === 0) return null;
+    for (let i = 0; i < (value as unknown[]).length; i += 1) {
+      const problem = shapeProblem(example[0], (value as unknown[])[i], `${path}[${i}]`);
+      if (problem) return problem;
+    }
+    return null;
+  }
+  if (typeof example !== 'object') return null;
+  const wanted = Object.keys(example);
+  const seen = Object.keys(value as object);
+  const missing = wanted.filter((key) => !seen.includes(key));
+  if (missing.length > 0) return `${path} lacks ${missing.join(', ')}`;
+  const extra = seen.filter((key) => !wanted.includes(key));
+  if (extra.length > 0) return `${path} has ${extra.join(', ')}, which the example lacks`;
+  for (const key of wanted) {
+    const problem = shapeProblem(
+      (example as Record<string, unknown>)[key],
+      (value as Record<string, unknown>)[key],
+      `${path}.${key}`,
+    );
+    if (problem) return problem;
+  }
+  return null;
+}
 
 export const HANDLER_NAMES = Object.keys(HANDLERS) as HandlerName[];
 
