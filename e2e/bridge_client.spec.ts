@@ -71,7 +71,7 @@ test('the example page shows each answer, a refused call as its code', async ({
   await openApp();
   await signInAsDemo(page);
   const frame = await kitPageIn(page, SANDBOX_URL);
-  await expect(frame.locator('#kit-ready')).toContainText('协议 2');
+  await expect(frame.locator('#kit-ready')).toContainText('协议 3');
   await frame.locator('#btn-copyWords').click();
   await expect(frame.locator('#result-copyWords')).toHaveText('value: true');
   await frame.locator('#btn-loginCompany').click();

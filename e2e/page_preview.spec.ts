@@ -65,7 +65,7 @@ test('the preview opens the author page in the app, trusted, and lists each of i
     await page.getByTestId('login.submit').click();
 
     const frame = page.frameLocator(`iframe[src^="http://127.0.0.1:${pagePort}/"]`);
-    await expect(frame.locator('#state')).toHaveText('protocol 2');
+    await expect(frame.locator('#state')).toHaveText('protocol 3');
     await expect(frame.locator('#out li')).toHaveText([
       'loginCompany 墨岭演示公司',
       'fetchUserInfo U10001',

@@ -143,10 +143,11 @@ describe('answers beside a null result say why', () => {
       PLATFORM,
     );
     expect(answer?.result).toEqual({
-      protocol: 2,
+      protocol: 3,
       appVersion: Settings.appVersion,
       platform: 'ios',
       handlers: { bridgeInfo: 2, copyWords: 1, loginCompany: 1 },
+      events: { shown: 3, hidden: 3 },
     });
   });
 

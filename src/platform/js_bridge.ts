@@ -6,11 +6,14 @@ import { Platform } from 'react-native';
 
 import {
   type BridgeInfo,
+  EVENT_NAMES,
+  EVENTS,
   HANDLERS,
   type HandlerName,
   type HandlerResult,
   isHandlerName,
   PROTOCOL_VERSION,
+  WIRE_MESSAGES,
   type WireErrorCode,
 } from '../../packages/bridge-client/src/contract';
 import { type BridgeResult, parseBridgeCall } from './bridge_shim';
@@ -94,7 +97,15 @@ export class JsBridge {
   info(): BridgeInfo {
     const handlers: BridgeInfo['handlers'] = {};
     for (const name of this.handlers.keys()) handlers[name] = HANDLERS[name].since;
-    return { protocol: PROTOCOL_VERSION, appVersion: Settings.appVersion, platform: Platform.OS, handlers };
+    const events: BridgeInfo['events'] = {};
+    for (const name of EVENT_NAMES) events[name] = EVENTS[name].since;
+    return {
+      protocol: PROTOCOL_VERSION,
+      appVersion: Settings.appVersion,
+      platform: Platform.OS,
+      handlers,
+      events,
+    };
   }
 
   /**
@@ -123,12 +134,12 @@ export class JsBridge {
       debugLog(
         `bridge: refused "${call.handler}" from origin ${originOf(senderOrigin) ?? String(senderOrigin)}`,
       );
-      return answer(null, { code: 'refused', message: 'this page may not call the app' });
+      return answer(null, { code: 'refused', message: WIRE_MESSAGES.refused });
     }
     const handler = isHandlerName(call.handler) ? this.handlers.get(call.handler) : undefined;
     if (!handler) {
       debugLog(`bridge: no handler "${call.handler}"`);
-      return answer(null, { code: 'unknown_handler', message: `no handler "${call.handler}"` });
+      return answer(null, { code: 'unknown_handler', message: WIRE_MESSAGES.unknownHandler(call.handler) });
     }
     try {
       const result = await handler(call.args);

@@ -163,7 +163,9 @@ export function mismatch(expectation: Expectation, outcome: Outcome): string | n
   } | null;
   if (!info || info.protocol !== PROTOCOL_VERSION || !info.handlers) return `wanted a handshake, got ${seen}`;
   const missing = [
-    ...(Object.keys(HANDLERS) as HandlerName[]).filter((name) => info.handlers?.[name] !== HANDLERS[name].since),
+    ...(Object.keys(HANDLERS) as HandlerName[]).filter(
+      (name) => info.handlers?.[name] !== HANDLERS[name].since,
+    ),
     ...Object.entries(EVENTS)
       .filter(([name, event]) => info.events?.[name] !== event.since)
       .map(([name]) => `event ${name}`),
