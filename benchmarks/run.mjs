@@ -579,7 +579,7 @@ function firstScreenBreakdown(m) {
     '### Where the rest goes: the usable first screen',
     '',
     `The company field is drawn ${ms(m.firstScreen.app - FIRST_SCREEN_LIMIT * m.firstScreen.blank)} later than ${FIRST_SCREEN_LIMIT} × the blank app's first screen allows (medians of each phase over the loads, ${m.firstScreen.cpuSlowdown}× CPU slowdown).`,
-    `${FIRST_SCREEN_LIMIT} × leaves ${ms((FIRST_SCREEN_LIMIT - 1) * m.firstScreen.blank)} beyond the blank app's own time; evaluating the app's modules alone takes ${ms(app.evaluated - blank.evaluated)} more than the blank's, and the design keeps the login screen a page of the one navigator, so the stack is built before it is drawn (README "Benchmarks").`,
+    `${FIRST_SCREEN_LIMIT} × leaves ${ms((FIRST_SCREEN_LIMIT - 1) * m.firstScreen.blank)} beyond the blank app's own time; evaluating the app's modules alone takes ${ms(app.evaluated - blank.evaluated)} more than the blank's, and the design keeps the login screen a page of the one navigator, so the stack is built before it is drawn (docs/benchmarks.md).`,
     '',
     '| phase | app | blank | beyond the blank | what it is |',
     '|---|---|---|---|---|',

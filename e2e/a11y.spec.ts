@@ -7,8 +7,8 @@ import { expect, fillSignIn, openFromProfile, signInAsDemo, test } from './fixtu
 const AXE = createRequire(__filename).resolve('axe-core/axe.min.js');
 
 /**
- * The brand colours fixed across the app fall short of 4.5 : 1 for small text; the README lists
- * them. Every other pair has to pass.
+ * The brand colours fixed across the app fall short of 4.5 : 1 for small text; docs/running-and-testing.md
+ * lists them. Every other pair has to pass.
  */
 const BRAND_PAIRS = new Set([
   '#ffffff on #1876ff', // title bars, primary buttons, the top figures: 4.14

@@ -94,13 +94,13 @@ function faultRoads(): FaultRoad[] {
     }));
 }
 
-/** The README's fault table: operation name to its four cells. */
-function readmeFaultRows(): Map<string, string[]> {
-  const readme = fs.readFileSync(path.join(ROOT, 'README.md'), 'utf8');
+/** The fault table of docs/running-and-testing.md: operation name to its four cells. */
+function docsFaultRows(): Map<string, string[]> {
+  const readme = fs.readFileSync(path.join(ROOT, 'docs', 'running-and-testing.md'), 'utf8');
   const section = /\n### Fault run[\s\S]*?\n\| operation \(screen\) \|.*\n\|[-| ]+\|\n((?:\|.*\n)+)/.exec(
     readme,
   )?.[1];
-  if (!section) throw new Error('no fault table in README.md');
+  if (!section) throw new Error('no fault table in docs/running-and-testing.md');
   const rows = new Map<string, string[]>();
   for (const line of section.trim().split('\n')) {
     const [first, ...cells] = line
@@ -164,7 +164,7 @@ describe('every server operation of Api', () => {
   });
 
   const roads = faultRoads();
-  const readme = readmeFaultRows();
+  const readme = docsFaultRows();
 
   it.each(Object.keys(CALLS) as ApiOperation[])(
     '%s is answered by a stand-in operation and driven by a fault-run row',
@@ -190,7 +190,7 @@ describe('every server operation of Api', () => {
     },
   );
 
-  it('leaves no stand-in operation, fault-run row or README row without an Api path', () => {
+  it('leaves no stand-in operation, fault-run row or docs row without an Api path', () => {
     // Paths are joined to their base by the client, with or without a leading slash.
     const paths = Object.values(Api.paths).map((p) => p.replace(/^\//, ''));
     expect(Object.keys(STAND_IN).sort()).toEqual(paths.sort());
