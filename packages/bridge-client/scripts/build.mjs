@@ -50,7 +50,7 @@ execFileSync(process.execPath, [tsc, '-p', join(root, 'tsconfig.build.json')], {
 
 // Node's own resolution wants the file's extension in relative imports of the types; CommonJS
 // takes .d.cts beside .cjs.
-const relative = /(from\s*['"])(\.\/[\w-]+)(['"])/g;
+const relative = /((?:from\s*|import\()['"])(\.\/[\w-]+)(['"])/g;
 mkdirSync(join(dist, 'cjs'), { recursive: true });
 for (const name of readdirSync(dist).filter((file) => file.endsWith('.d.ts'))) {
   const types = readFileSync(join(dist, name), 'utf8');

@@ -2,14 +2,12 @@
 // protocol on a window, so the page's client code runs unchanged against it. Its handlers check
 // their arguments as the app's do; the contract suite runs the same cases on both.
 import {
+  type AccountRecord,
   argumentProblem,
   type BridgeEvents,
   type BridgeInfo,
   EVENTS,
   type EventName,
-  EXAMPLE_ACCOUNT,
-  EXAMPLE_COMPANY,
-  EXAMPLE_PERMISSIONS,
   HANDLERS,
   type HandlerName,
   isHandlerName,
@@ -17,6 +15,9 @@ import {
   WIRE_MESSAGES,
   type WireErrorCode,
 } from './contract';
+import { EXAMPLE_ACCOUNT, EXAMPLE_COMPANY, EXAMPLE_PERMISSIONS } from './examples';
+
+export * from './examples';
 
 export interface MockShellOptions {
   /** Stored values the reading handlers answer; the contract's examples by default. */
@@ -66,7 +67,7 @@ export interface MockShell {
 }
 
 /** What `fetchUserInfo` answers unless `account` is set: the contract's example account. */
-export const MOCK_ACCOUNT = EXAMPLE_ACCOUNT;
+export const MOCK_ACCOUNT: AccountRecord = EXAMPLE_ACCOUNT;
 
 class Failure extends Error {}
 

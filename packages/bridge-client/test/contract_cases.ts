@@ -1,16 +1,7 @@
 // One set of cases every implementation of the app's side must pass: the mock shell, the app's
 // bridge in jest and the browser build. Cases are plain data so a browser page can run them.
-import {
-  EVENTS,
-  EXAMPLE_ACCOUNT,
-  EXAMPLE_COMPANY,
-  EXAMPLE_PERMISSIONS,
-  HANDLERS,
-  type HandlerName,
-  PROTOCOL_VERSION,
-  shapeProblem,
-  WIRE_MESSAGES,
-} from '../src/contract';
+import { EVENTS, HANDLERS, type HandlerName, PROTOCOL_VERSION, WIRE_MESSAGES } from '../src/contract';
+import { EXAMPLE_ACCOUNT, EXAMPLE_COMPANY, EXAMPLE_PERMISSIONS, shapeProblem } from '../src/examples';
 
 /** A value, or a rejection's code and its message without the handler's name in front. */
 export type Outcome = { value: unknown } | { code: string; message?: string };

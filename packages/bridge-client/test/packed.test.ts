@@ -52,7 +52,14 @@ const CALLS = `
   console.log(JSON.stringify({ protocol: info.protocol, company, code, share, heard, shares: shell.shares.length }));
 `;
 
-const EXPECTED = { protocol: 3, company: '包里公司', code: 'failed', share: null, heard: ['shown'], shares: 1 };
+const EXPECTED = {
+  protocol: 3,
+  company: '包里公司',
+  code: 'failed',
+  share: null,
+  heard: ['shown'],
+  shares: 1,
+};
 
 beforeAll(() => {
   work = mkdtempSync(join(process.env.TMPDIR ?? tmpdir(), 'packed-client-'));
@@ -76,9 +83,9 @@ describe('the packed tarball', () => {
     ]) {
       expect(listing).toContain(file);
     }
-    expect(listing.filter((file) => file.startsWith('package/src/') || file.startsWith('package/test/'))).toEqual(
-      [],
-    );
+    expect(
+      listing.filter((file) => file.startsWith('package/src/') || file.startsWith('package/test/')),
+    ).toEqual([]);
     const manifest = JSON.parse(must('tar', ['-xzOf', tarball, 'package/package.json'], work)) as {
       license?: string;
     };
@@ -98,15 +105,23 @@ export const company: Promise<string | null> = call('loginCompany');
 export const wrong = call('fetchUserInfo', 'x');
 `,
         'tsconfig.json': JSON.stringify({
-          compilerOptions: { module: 'nodenext', strict: true, noEmit: true, lib: ['es2020', 'dom'], types: [] },
+          compilerOptions: {
+            module: 'nodenext',
+            strict: true,
+            noEmit: true,
+            lib: ['es2020', 'dom'],
+            types: [],
+          },
           files: ['typed.ts'],
         }),
       },
     );
     // The author's manifest names the tarball in the project, not a path into this repository.
-    const dependency = (JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as {
-      dependencies: Record<string, string>;
-    }).dependencies['moling-bridge-client'];
+    const dependency = (
+      JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as {
+        dependencies: Record<string, string>;
+      }
+    ).dependencies['moling-bridge-client'];
     expect(dependency).toBe('file:moling-bridge-client.tgz');
 
     expect(JSON.parse(must(process.execPath, ['page.mjs'], dir))).toEqual(EXPECTED);
@@ -134,7 +149,13 @@ export const client = createBridgeClient();
 export const shell = installMockShell();
 `,
         'tsconfig.json': JSON.stringify({
-          compilerOptions: { module: 'nodenext', strict: true, noEmit: true, lib: ['es2020', 'dom'], types: [] },
+          compilerOptions: {
+            module: 'nodenext',
+            strict: true,
+            noEmit: true,
+            lib: ['es2020', 'dom'],
+            types: [],
+          },
           files: ['typed.cts'],
         }),
       },
