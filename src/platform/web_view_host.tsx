@@ -13,6 +13,7 @@ import {
   useWebViewHandle,
 } from './js_bridge';
 import { debugLog, errorText } from './logger';
+import { eventScript, eventTarget, type PageEventSender, useContainerEvents } from './page_events';
 import { navigationDecision, reportedSenderOrigin, schemeOf, systemLinkQuestion } from './page_address';
 
 // Every address reaches our own rule: the library hands what its list leaves out to the system
@@ -46,6 +47,11 @@ class NativeWebViewHandle implements WebViewHandle {
   canGoBack(): boolean {
     return this.backAvailable;
   }
+
+  readonly sendEvent: PageEventSender = (name) => {
+    const origin = eventTarget(this.committedUrl, this.isTrustedOrigin);
+    if (origin) this.view?.injectJavaScript(eventScript(name, origin));
+  };
 
   goBack(): void {
     this.view?.goBack();
@@ -169,6 +175,7 @@ export function WebViewHost({
     () => new NativeWebViewHandle(isTrustedOrigin, confirmSystemLink),
     onWebViewCreated,
   );
+  useContainerEvents(handle.sendEvent);
 
   return (
     <WebView

@@ -11,6 +11,7 @@ import {
 } from './js_bridge';
 import { debugLog, errorText } from './logger';
 import { originOf } from './page_address';
+import { eventMessage, eventTarget, type PageEventSender, useContainerEvents } from './page_events';
 
 // A browser frame hides a cross-origin page's history and title, so both are tracked here: the
 // title from what the page's bridge script reports, the history from the tab's joint history
@@ -32,6 +33,8 @@ export class FrameWebViewHandle implements WebViewHandle {
   private reportedEntry: string | null = null;
   private reportedTitle: string | null = null;
   private onDocumentStarted: () => void = () => {};
+  /** The last platform origin heard from the frame: events go there, the browser drops them elsewhere. */
+  private pageOrigin: string | null = null;
 
   constructor(private readonly isTrustedOrigin: OriginRule) {
     this.bridge = new JsBridge(isTrustedOrigin);
@@ -49,6 +52,11 @@ export class FrameWebViewHandle implements WebViewHandle {
   listen(onDocumentStarted: () => void): void {
     this.onDocumentStarted = onDocumentStarted;
   }
+
+  readonly sendEvent: PageEventSender = (name) => {
+    const origin = eventTarget(this.pageOrigin ?? this.frame?.getAttribute('src'), this.isTrustedOrigin);
+    if (origin) this.frame?.contentWindow?.postMessage(eventMessage(name), origin);
+  };
 
   canGoBack(): boolean {
     // In-page navigations fire no event out here: the length tells.
@@ -119,6 +127,7 @@ export class FrameWebViewHandle implements WebViewHandle {
   async onMessage(event: MessageEvent): Promise<void> {
     const target = this.frame?.contentWindow;
     if (!target || event.source !== target) return;
+    if (this.isTrustedOrigin(event.origin)) this.pageOrigin = event.origin;
     const data: unknown = event.data;
     if (isTitleReport(data)) {
       // Sent as the document is parsed, so it can arrive after the frame's load event.
@@ -164,6 +173,7 @@ export function WebViewHost({
   const handle = useWebViewHandle(() => new FrameWebViewHandle(isTrustedOrigin), onWebViewCreated);
 
   useEffect(() => handle.listen(onLoadStart), [handle, onLoadStart]);
+  useContainerEvents(handle.sendEvent);
 
   useEffect(() => {
     const listener = (event: MessageEvent) => {
