@@ -36,13 +36,39 @@ export type JavaScriptHandler<N extends HandlerName = PageHandlerName> = (
 export interface BridgeCallRecord {
   handler: string;
   origin: string | null;
+  args: unknown[];
   startedAt: number;
   ms: number;
   result: unknown;
   error?: WireErrorCode;
+  message?: string;
+  /** The preview's fault that shaped this answer. */
+  fault?: string;
 }
 
 let callObserver: ((record: BridgeCallRecord) => void) | null = null;
+
+/** What the preview makes the app do to one origin's calls, as the mock shell's switches do. */
+export interface BridgeFaults {
+  origin: string;
+  delayMs?: number;
+  /** Never answers. */
+  silent?: boolean;
+  refused?: boolean;
+  /** Handlers this app then lacks, the handshake included. */
+  missing?: string[];
+}
+
+let faults: BridgeFaults | null = null;
+
+/** Only the preview sets faults, and only a development build heeds them. */
+export function setBridgeFaults(next: BridgeFaults | null): void {
+  faults = next;
+}
+
+function faultsFor(origin: string | null): BridgeFaults | null {
+  return Settings.isDev && faults && origin !== null && faults.origin === origin ? faults : null;
+}
 
 /** Only the preview watches calls; returns the way to stop. */
 export function observeBridgeCalls(observer: (record: BridgeCallRecord) => void): () => void {
@@ -117,17 +143,24 @@ export class JsBridge {
     const call = parseBridgeCall(data);
     if (!call) return null;
     const startedAt = Date.now();
-    const answer = (result: unknown, error?: { code: WireErrorCode; message: string }): BridgeResult => {
-      const reply: BridgeResult = { bridge: 'result', id: call.id, result };
-      if (error) reply.error = error;
+    const origin = originOf(senderOrigin);
+    let fault: string | undefined;
+    const record = (result: unknown, error?: { code: WireErrorCode; message: string }) =>
       callObserver?.({
         handler: call.handler,
-        origin: originOf(senderOrigin),
+        origin,
+        args: call.args,
         startedAt,
         ms: Date.now() - startedAt,
         result,
         error: error?.code,
+        message: error?.message,
+        fault,
       });
+    const answer = (result: unknown, error?: { code: WireErrorCode; message: string }): BridgeResult => {
+      const reply: BridgeResult = { bridge: 'result', id: call.id, result };
+      if (error) reply.error = error;
+      record(result, error);
       return reply;
     };
     if (!this.isTrustedOrigin(senderOrigin)) {
@@ -135,6 +168,29 @@ export class JsBridge {
         `bridge: refused "${call.handler}" from origin ${originOf(senderOrigin) ?? String(senderOrigin)}`,
       );
       return answer(null, { code: 'refused', message: WIRE_MESSAGES.refused });
+    }
+    const shaping = faultsFor(origin);
+    if (shaping) {
+      if (shaping.delayMs) await new Promise((resolve) => setTimeout(resolve, shaping.delayMs));
+      if (shaping.silent) {
+        fault = 'silent';
+        record(null, undefined);
+        return null;
+      }
+      if (shaping.refused) {
+        fault = 'refused';
+        return answer(null, { code: 'refused', message: WIRE_MESSAGES.refused });
+      }
+      if (shaping.missing?.includes(call.handler)) {
+        fault = 'missing';
+        return answer(null, { code: 'unknown_handler', message: WIRE_MESSAGES.unknownHandler(call.handler) });
+      }
+      if (shaping.delayMs) fault = `delay ${shaping.delayMs} ms`;
+      if (call.handler === 'bridgeInfo' && shaping.missing?.length) {
+        const info = this.info();
+        for (const name of shaping.missing) delete info.handlers[name as HandlerName];
+        return answer(info);
+      }
     }
     const handler = isHandlerName(call.handler) ? this.handlers.get(call.handler) : undefined;
     if (!handler) {
