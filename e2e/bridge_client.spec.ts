@@ -5,6 +5,7 @@ import type { Frame, Page } from '@playwright/test';
 import {
   type ContractCase,
   FOREIGN_CASES,
+  COVER_AND_UNCOVER,
   mismatch,
   type Outcome,
   rejectionOutcome,
@@ -106,7 +107,7 @@ test('a platform page hears hidden and shown when the app goes to the background
   const frame = await kitPageIn(page, SANDBOX_URL);
   await expect(frame.locator('#kit-ready')).toHaveAttribute('data-state', 'ready');
   await tabHiddenAndBack(page);
-  await expect(frame.locator('#kit-events')).toHaveText('事件: hidden shown');
+  await expect(frame.locator('#kit-events')).toHaveText(`事件: ${COVER_AND_UNCOVER.join(' ')}`);
 
   // A foreign page hears nothing.
   const foreign = await kitPageIn(page, FOREIGN_URL);

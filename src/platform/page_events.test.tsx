@@ -4,6 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { AppState, Text } from 'react-native';
 
 import { type BridgeWindow, createBridgeClient } from '../../packages/bridge-client/src/index';
+import { COVER_AND_UNCOVER } from '../../packages/bridge-client/test/contract_cases';
 import { WebViewController } from '../tabs/common/web_view_controller';
 import { NavigatorHost } from './navigator';
 import { type BuildContext, usePageContext } from './screen_state';
@@ -65,7 +66,7 @@ describe('events to the page in the container', () => {
     });
     expect(heard).toEqual(['hidden']);
     await act(async () => pageContext!.navigation.pop());
-    expect(heard).toEqual(['hidden', 'shown']);
+    expect(heard).toEqual(COVER_AND_UNCOVER);
   });
 
   it('nothing for a popup over the container: the page stays on view', async () => {
@@ -81,7 +82,7 @@ describe('events to the page in the container', () => {
     appGoes('inactive');
     appGoes('background');
     appGoes('active');
-    expect(heard).toEqual(['hidden', 'shown']);
+    expect(heard).toEqual(COVER_AND_UNCOVER);
   });
 
   it('none to a page of a foreign origin', async () => {

@@ -1,7 +1,7 @@
 import * as defaultClient from '../src/index';
 import { BridgeError, type BridgeWindow, createBridgeClient } from '../src/index';
 import { installMockShell, type MockShellOptions } from '../src/mock';
-import { FOREIGN_CASES, mismatch, outcomeOf, TRUSTED_CASES } from './contract_cases';
+import { COVER_AND_UNCOVER, FOREIGN_CASES, mismatch, outcomeOf, TRUSTED_CASES } from './contract_cases';
 
 /** A page window with the mock app on it, and a client bound to that window. */
 function pageWithMock(options: MockShellOptions = {}) {
@@ -240,19 +240,17 @@ describe('a page framed by the browser build without the app page script', () =>
 describe('events through the mock shell', () => {
   it('reach the listeners of the event named, until they stop', async () => {
     const { client, shell } = pageWithMock();
-    const shown = jest.fn();
-    const hidden = jest.fn();
-    const stop = client.on('shown', shown);
-    client.on('hidden', hidden);
+    const heard: string[] = [];
+    const stop = client.on('shown', (data) => heard.push(`shown ${String(data)}`));
+    client.on('hidden', () => heard.push('hidden'));
     await client.ready();
     expect([client.supportsEvent('shown'), client.supportsEvent('hidden')]).toEqual([true, true]);
     shell.emit('hidden');
     shell.emit('shown');
     stop();
     shell.emit('shown');
-    expect(hidden).toHaveBeenCalledTimes(1);
-    expect(shown).toHaveBeenCalledTimes(1);
-    expect(shown).toHaveBeenCalledWith(null);
+    expect(heard).toEqual(['hidden', 'shown null']);
+    expect(heard.map((line) => line.split(' ')[0])).toEqual(COVER_AND_UNCOVER);
   });
 
   it.each([1, 2] as const)('are simply absent on an app of protocol %i', async (protocol) => {

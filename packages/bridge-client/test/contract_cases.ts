@@ -115,6 +115,12 @@ export const FOREIGN_CASES: ContractCase[] = [
   { title: 'a handler nobody offers', handler: 'openCamera', args: [], expect: REFUSED },
 ];
 
+/**
+ * What a platform page hears while a native page covers its container and closes, or while the
+ * app goes to the background and back: each implementation plays one of these and compares.
+ */
+export const COVER_AND_UNCOVER = ['hidden', 'shown'];
+
 /** Why an outcome misses its case, or null when it meets it. */
 export function mismatch(expectation: Expectation, outcome: Outcome): string | null {
   const seen = JSON.stringify(outcome);
