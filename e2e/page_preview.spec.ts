@@ -117,18 +117,28 @@ test('the preview opens the author page, lists only its calls with arguments and
     expect(await calls.count()).toBeGreaterThanOrEqual(4);
     await page.getByTestId('preview.others').uncheck();
 
-    // A fault switched on is what the page meets, and the panel says so.
+    // A fault switched on is what the page meets, folded panel or not, and the panel says so.
+    const fold = () => panel.getByTestId('preview.toggle').click();
+    const unfold = () => page.getByTestId('preview.toggle').click();
     await page.getByTestId('preview.fault.refused').check();
+    await fold();
     await frame.locator('#again').click();
     await expect(frame.locator('#again-out')).toHaveText('loginCompany refused');
+    await expect(page.getByTestId('preview.toggle')).toHaveText('桥接 5 · 故障');
+    await unfold();
     await expect(callsOf('loginCompany').first()).toContainText('[故障 refused]');
     await page.getByTestId('preview.fault.refused').uncheck();
     await page.getByTestId('preview.fault.silent').check();
+    await fold();
     await frame.locator('#again').click();
     await expect(frame.locator('#again-out')).toHaveText('loginCompany timeout');
+    await unfold();
     await page.getByTestId('preview.fault.silent').uncheck();
+    await fold();
     await frame.locator('#again').click();
     await expect(frame.locator('#again-out')).toHaveText('loginCompany 墨岭演示公司');
+    await expect(page.getByTestId('preview.toggle')).toHaveText('桥接 7');
+    await unfold();
     const open = (await panel.boundingBox())!;
     expect(open.x + open.width).toBeLessThanOrEqual(390);
     await page.screenshot({ path: 'e2e/.artifacts/page-preview.png' });

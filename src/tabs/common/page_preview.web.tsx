@@ -41,6 +41,7 @@ export function PagePreview() {
   useEffect(() => {
     if (!own) return;
     const on = !!(switches.delayMs || switches.silent || switches.refused || switches.missing?.length);
+    // Kept while the panel is folded: the tab says so.
     setBridgeFaults(on ? { origin: own, ...switches } : null);
     return () => setBridgeFaults(null);
   }, [own, switches]);
@@ -56,11 +57,13 @@ export function PagePreview() {
 
   if (!url) return null;
   const mine = lines.filter((line) => line.origin === own);
+  const faulty = !!(switches.delayMs || switches.silent || switches.refused || switches.missing?.length);
   // Folded into a tab at the window's edge, so the app beneath stays usable at any width.
   if (!open) {
     return (
       <button type="button" data-testid="preview.toggle" style={tab} onClick={() => setOpen(true)}>
         桥接 {mine.length}
+        {faulty ? ' · 故障' : ''}
       </button>
     );
   }
