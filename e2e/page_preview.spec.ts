@@ -147,7 +147,8 @@ test('the preview opens the author page, lists only its calls with arguments and
     await page.getByTestId('preview.open').click();
     await expect(page.locator(`iframe[src^="http://127.0.0.1:${pagePort}/"]`)).toHaveCount(2);
     await expect(frame.locator('#events')).toHaveText('hidden');
-    await page.goBack();
+    await fold();
+    await page.getByTestId('webview.appbar.back').last().click();
     await expect(page.locator(`iframe[src^="http://127.0.0.1:${pagePort}/"]`)).toHaveCount(1);
     await expect(frame.locator('#events')).toHaveText('hidden shown');
   } finally {
