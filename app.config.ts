@@ -2,8 +2,14 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as tsxRequire } from 'tsx/cjs/api';
 
 // Expo strips the types of this file only; our plugins are TypeScript too.
-const { readBuildVariant, readVendorSettings, withNoBackups, withPushSettings, withVendorSettings } =
-  tsxRequire('./plugins/index.ts', __filename) as typeof import('./plugins/index');
+const {
+  readBuildVariant,
+  readPushEnvironments,
+  readVendorSettings,
+  withNoBackups,
+  withPushSettings,
+  withVendorSettings,
+} = tsxRequire('./plugins/index.ts', __filename) as typeof import('./plugins/index');
 
 // Vendor keys are build settings; they never live in the source.
 const env = (name: string, fallback = ''): string => process.env[name] ?? fallback;
@@ -26,6 +32,8 @@ const USAGE = {
 export default ({ config }: ConfigContext): ExpoConfig => {
   const vendor = readVendorSettings(process.env);
   const variant = readBuildVariant(process.env);
+  // The push environment follows the profile EAS signs the build with.
+  const push = readPushEnvironments(process.env, __dirname);
   const id = appId();
   const base: ExpoConfig = {
     ...config,
@@ -125,5 +133,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ),
     },
   };
-  return withPushSettings(withNoBackups(withVendorSettings(base, { vendor, variant })));
+  return withPushSettings(withNoBackups(withVendorSettings(base, { vendor, variant, push })), { push });
 };

@@ -5,6 +5,12 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The project's own cache: `--clear` empties this folder, not every project's under the system temp.
+const [defaultStore] = config.cacheStores;
+config.cacheStores = [
+  new defaultStore.constructor({ root: path.join(__dirname, 'node_modules/.cache/metro') }),
+];
+
 const platformFile = (name) => path.join(__dirname, 'src/platform', name);
 const ANIMATED = /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
 const WEB_FROM_ANIMATED = {

@@ -18,7 +18,10 @@
 // - deleteValueWithKeyAsync ignores SecItemDelete's status (SecureStoreModule.swift:43): it
 //   always resolves.
 // On Android the accessibility is not an option at all (android/.../SecureStoreOptions.kt);
-// `lock` stays "unlocked" there.
+// `lock` stays "unlocked" there. Android's store fails instead when its keystore key cannot be
+// used: `failing` names the operations that then reject, each with the CodedException of
+// android/.../SecureStoreModule.kt (DecryptException, EncryptException, DeleteException of
+// SecureStoreExceptions.kt), decorated as expo-modules-core's FunctionCallException does.
 import type * as SecureStore from 'expo-secure-store';
 
 // ios/SecureStoreAccessible.swift
@@ -31,6 +34,7 @@ export const WHEN_UNLOCKED = 5;
 export const WHEN_UNLOCKED_THIS_DEVICE_ONLY = 6;
 
 export type LockState = 'unlocked' | 'lockedAfterFirstUnlock' | 'beforeFirstUnlock';
+export type StoreOperation = 'read' | 'write' | 'delete';
 
 export const __store = new Map<string, string>();
 /** The accessibility each stored item was added with. */
@@ -38,8 +42,11 @@ export const __accessibility = new Map<string, number>();
 
 export const secureStoreMock = {
   lock: 'unlocked' as LockState,
+  /** Operations that fail as Android's do when the keystore key is unusable. */
+  failing: new Set<StoreOperation>(),
   reset(): void {
     this.lock = 'unlocked';
+    this.failing.clear();
     __store.clear();
     __accessibility.clear();
   },
@@ -71,6 +78,42 @@ function interactionNotAllowed(): Error {
   return Object.assign(new Error('User interaction is not allowed.'), { code: 'ERR_KEY_CHAIN' });
 }
 
+// SecureStoreModule.DEFAULT_KEYSTORE_ALIAS, the keychain service when none is given.
+const KEYCHAIN = 'key_v1';
+
+const ANDROID_FAILURES: Record<StoreOperation, { fn: string; code: string; text: (key: string) => string }> =
+  {
+    read: {
+      fn: 'getValueWithKeyAsync',
+      code: 'ERR_DECRYPT',
+      text: (key) =>
+        `Could not decrypt the value for key '${key}' under keychain '${KEYCHAIN}'. Caused by: Signature/MAC verification failed`,
+    },
+    write: {
+      fn: 'setValueWithKeyAsync',
+      code: 'ERR_ENCRYPT',
+      text: (key) =>
+        `Could not encrypt the value for key '${key}' under keychain '${KEYCHAIN}'. Caused by: Key user not authenticated`,
+    },
+    delete: {
+      fn: 'deleteValueWithKeyAsync',
+      code: 'ERR_DELETE',
+      text: (key) =>
+        `Could not delete the value for key '${key}' under keychain '${KEYCHAIN}'. Caused by: Could not delete the item from SecureStore`,
+    },
+  };
+
+function failIfAsked(operation: StoreOperation, key: string): void {
+  if (!secureStoreMock.failing.has(operation)) return;
+  const { fn, code, text } = ANDROID_FAILURES[operation];
+  throw Object.assign(
+    new Error(`Call to function 'ExpoSecureStore.${fn}' has been rejected.\n→ Caused by: ${text(key)}`),
+    {
+      code,
+    },
+  );
+}
+
 // The keychain answers from another thread after a few milliseconds: later than a zero timer on
 // the JS thread. The timer is taken before any test can fake the clock.
 const realSetTimeout = globalThis.setTimeout;
@@ -98,6 +141,7 @@ function write(key: string, value: string, options: SecureStore.SecureStoreOptio
 export const getItemAsync: typeof SecureStore.getItemAsync = async (key) => {
   ensureValidKey(key);
   await nativeTurn();
+  failIfAsked('read', key);
   return read(key);
 };
 
@@ -105,12 +149,14 @@ export const setItemAsync: typeof SecureStore.setItemAsync = async (key, value, 
   ensureValidKey(key);
   ensureValidValue(value);
   await nativeTurn();
+  failIfAsked('write', key);
   write(key, value, options);
 };
 
 export const deleteItemAsync: typeof SecureStore.deleteItemAsync = async (key) => {
   ensureValidKey(key);
   await nativeTurn();
+  failIfAsked('delete', key);
   __store.delete(key);
   __accessibility.delete(key);
 };

@@ -24,7 +24,22 @@ export interface LinkOptions {
   fromFrame?: boolean;
   /** False: the load is cancelled after it was allowed (a newer load, a 204, a download). */
   commits?: boolean;
+  /** The server answers the allowed load with a redirect (a 302) to this address, before any commit. */
+  redirectsTo?: string;
+  /** The answer is a file to download (Content-Disposition: attachment), not a page. */
+  download?: { fileName: string; mimeType?: string };
 }
+
+/** android.webkit.DownloadListener.onDownloadStart */
+export type DownloadListener = (
+  url: string,
+  userAgent: string,
+  contentDisposition: string,
+  mimeType: string,
+  contentLength: number,
+) => void;
+
+const USER_AGENT = 'Mozilla/5.0 (Linux; Android 14; wv) AppleWebKit/537.36';
 
 const NAVIGATION = { loading: true, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 1 };
 
@@ -68,6 +83,14 @@ export const webViewMock = {
   document: null as ShownDocument | null,
   /** The main frame's address once a load committed (iOS webView.URL, Android getUrl()). */
   shownUrl: null as string | null,
+  /** Files saved into the phone's public Downloads folder by the view's download listener. */
+  publicDownloads: [] as string[],
+  /**
+   * Android: the view's DownloadListener. RNCWebViewManagerImpl.createViewInstance sets one that
+   * asks for the storage permission where needed and hands every download to the system's
+   * DownloadManager, into the public Downloads folder: no rule, no question.
+   */
+  downloadListener: null as DownloadListener | null,
 
   /** Which native side plays: the jest preset runs iOS. The app reads the same from Platform. */
   get os(): 'ios' | 'android' {
@@ -86,7 +109,25 @@ export const webViewMock = {
     this.leftApp = [];
     this.document = null;
     this.shownUrl = null;
+    this.publicDownloads = [];
+    this.downloadListener = null;
+    this.nativeIdListeners.clear();
   },
+
+  _libraryDownloadListener(): DownloadListener {
+    // URLUtil.guessFileName from the Content-Disposition the test gives.
+    return (_url, _userAgent, contentDisposition) =>
+      this.publicDownloads.push(/filename="([^"]*)"/.exec(contentDisposition)?.[1] ?? 'downloadfile.bin');
+  },
+
+  /**
+   * ReactFindViewUtil's listeners by nativeID: BaseViewManager.setNativeId calls each once, when
+   * the view's nativeID prop is set, after createViewInstance put the library's download listener.
+   */
+  nativeIdListeners: new Map<
+    string,
+    (view: { setDownloadListener(listener: DownloadListener): void }) => void
+  >(),
 
   /** Events as WebViewShared.tsx (useWebViewLogic) hands them to the props. */
   _loadingStart(url: string, extra: Record<string, unknown> = {}): void {
@@ -123,9 +164,10 @@ export const webViewMock = {
 
   /** The page (or one of its frames) follows a link: a click, `location` or a form. */
   followLink(
-    url: string,
-    { targetBlank = false, fromFrame = false, commits = true }: LinkOptions = {},
+    firstUrl: string,
+    { targetBlank = false, fromFrame = false, commits = true, redirectsTo, download }: LinkOptions = {},
   ): LinkOutcome {
+    let url = firstUrl;
     const props = this.props;
     if (!props) throw new Error('no web view rendered');
     if (targetBlank && this.os === 'android' && props.setSupportMultipleWindows !== false) {
@@ -154,12 +196,45 @@ export const webViewMock = {
     // iOS fires onLoadingStart for a top-frame request once it is allowed, before anything
     // commits (RNCWebViewImpl.m line 1372).
     if (this.os === 'ios' && topLevel) this._loadingStart(url, { navigationType: 'click' });
+    if (redirectsTo !== undefined) {
+      // A server redirect asks again, before anything commits: Android's
+      // shouldOverrideUrlLoading(view, request) with request.isRedirect(), dropped as
+      // isForMainFrame is; iOS decidePolicyForNavigationAction for the redirected request. The
+      // library's JS runs its list first, as for any request.
+      if (!passesWhitelist(props.originWhitelist ?? ['http://*', 'https://*'], redirectsTo)) {
+        this.leftApp.push(redirectsTo);
+        void Linking.openURL(redirectsTo).catch(() => {});
+        return 'refused';
+      }
+      const redirect = {
+        ...this._request(redirectsTo, !topLevel),
+        ...(this.os === 'ios' ? { navigationType: 'other' } : {}),
+      };
+      if (props.onShouldStartLoadWithRequest && !props.onShouldStartLoadWithRequest(redirect as never)) {
+        return 'refused';
+      }
+      url = redirectsTo;
+    }
     if (!WEB_SCHEMES.test(url)) {
       // Let through, a scheme the view cannot show fails the load: Android onReceivedError
       // (ERR_UNKNOWN_URL_SCHEME), iOS didFailProvisionalNavigation (unsupported URL).
       const description = this.os === 'android' ? 'net::ERR_UNKNOWN_URL_SCHEME' : 'unsupported URL';
       props.onError?.({ nativeEvent: { ...NAVIGATION, url, code: -1002, description } } as never);
       return 'failed';
+    }
+    if (download) {
+      // Android: the navigation ends in the view's DownloadListener and commits nothing. iOS
+      // without onFileDownload shows the file when it can; not played here.
+      if (this.os !== 'android') throw new Error('downloads are played on Android only');
+      const disposition = `attachment; filename="${download.fileName}"`;
+      this.downloadListener?.(
+        url,
+        USER_AGENT,
+        disposition,
+        download.mimeType ?? 'application/octet-stream',
+        1024,
+      );
+      return 'loaded';
     }
     // A cancelled load reports nothing: iOS drops NSURLErrorCancelled and WebKit error 102
     // (didFailProvisionalNavigation), Android never reaches doUpdateVisitedHistory.
@@ -272,6 +347,15 @@ export const webViewMock = {
 };
 
 export const WebView = forwardRef<Methods, WebViewProps>(function WebView(props, ref) {
+  if (webViewMock.props === null) {
+    webViewMock.downloadListener = webViewMock._libraryDownloadListener();
+    const found =
+      props.nativeID === undefined ? undefined : webViewMock.nativeIdListeners.get(props.nativeID);
+    if (found && props.nativeID !== undefined) {
+      webViewMock.nativeIdListeners.delete(props.nativeID);
+      found({ setDownloadListener: (listener) => (webViewMock.downloadListener = listener) });
+    }
+  }
   webViewMock.props = props;
   useImperativeHandle(ref, () => {
     const methods = {

@@ -1,4 +1,5 @@
-// Jest stand-in for react-native-wechat-lib, as the package behaves on Android:
+// Jest stand-in for react-native-wechat-lib, as the package behaves on Android (its module
+// registers as "WeChat" through patches/, the name src/index.js asks for):
 // - src/index.js wrapApi: every call before registerApp rejects with "registerApp required.";
 // - android WeChatLibModule.java shareWebpage: the thumbnail is fetched from thumbImageUrl by
 //   Fresco (_getImage with Uri.parse), which loads addresses with a scheme (file, content, asset,

@@ -6,7 +6,7 @@
 // build is the one users get (no test hooks), pointed at the stand-in.
 // `--no-build` reuses the app's exports (dist-bench/, dist-android/, dist-embed/) when they exist; the blank app
 // is always built. It reports and exits 0 even when a target is missed; non-zero only when it
-// could not measure. Takes turns with the browser suite: same lock, same ports.
+// could not measure. Takes turns with the browser suite: same ports, same locks.
 import { spawn, spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -28,17 +28,13 @@ import { chromium } from 'playwright-core';
 
 import { sizeBreakdown } from './breakdown.mjs';
 
+import { takeTurns } from '../e2e/port_lock.mjs';
 import { E2E_APP_ORIGINS, E2E_APP_PORT, E2E_SANDBOX_PORT } from '../e2e/ports.mjs';
 import { standInEnv } from '../scripts/stand_in_env.mjs';
 import { WEB_EXPORT_ENV } from '../scripts/web_export_env.mjs';
 
-if (!process.env.E2E_LOCKED && spawnSync('which', ['flock'], { stdio: 'ignore' }).status === 0) {
-  const locked = spawnSync('flock', ['/tmp/moling-e2e.lock', process.execPath, ...process.argv.slice(1)], {
-    stdio: 'inherit',
-    env: { ...process.env, E2E_LOCKED: '1' },
-  });
-  process.exit(locked.status ?? 1);
-}
+// The app's port, the stand-in's and the one after the app's (the bundler, or the blank app).
+takeTurns([E2E_SANDBOX_PORT, E2E_APP_PORT, E2E_APP_PORT + 1]);
 
 const REPO = resolve(import.meta.dirname, '..');
 const NO_BUILD = process.argv.includes('--no-build');

@@ -102,6 +102,24 @@ test('a foreign page in the container cannot move the app window', async ({ open
   await expect(page.frameLocator(CONTAINER).last().locator('#btn-all')).toBeVisible();
 });
 
+test('a foreign page in the container shows no title of the platform page before it', async ({
+  openApp,
+  page,
+}) => {
+  pages.set('/untitled', '<p id="landed">foreign</p>');
+  await openApp();
+  await signInAsDemo(page);
+  await openBusinessPage(page);
+  const title = page.getByTestId('webview.appbar.title').last();
+  await expect(title).toHaveText('本月销售');
+  await containerFrame(page, 'demo/bridge').goto(`${FOREIGN}/untitled`);
+  await expect(page.frameLocator(CONTAINER).last().locator('#landed')).toBeVisible();
+  await expect(title).toHaveText('');
+  // Back on the platform page, its own title again.
+  await page.getByTestId('webview.appbar.back').last().click();
+  await expect(title).toHaveText('本月销售');
+});
+
 test('a foreign site that frames the bridge demo cannot feed it an answer', async ({ page }) => {
   pages.set(
     '/framer',

@@ -44,6 +44,8 @@ test('the preview opens the author page, lists only its calls with arguments and
   test.setTimeout(420_000);
   const sandboxPort = await freePort();
   const webPort = await freePort();
+  // Its own bundler port too: the default (the app's + 1) may be taken.
+  const bundlerPort = await freePort();
   const pagePort = await freePort();
   const sandbox = `http://127.0.0.1:${sandboxPort}/`;
   const author: Server = createServer((_req, res) => {
@@ -56,6 +58,7 @@ test('the preview opens the author page, lists only its calls with arguments and
     ...process.env,
     SANDBOX_PORT: String(sandboxPort),
     WEB_PORT: String(webPort),
+    BUNDLER_PORT: String(bundlerPort),
     CI: '1',
   };
   for (const name of Object.keys(env)) {
@@ -163,5 +166,10 @@ test('the preview opens the author page, lists only its calls with arguments and
     author.close();
     await testInfo.attach('preview output', { body: output.join(''), contentType: 'text/plain' });
   }
-  await expect.poll(async () => (await listening(sandboxPort)) || (await listening(webPort))).toBe(false);
+  await expect
+    .poll(
+      async () =>
+        (await listening(sandboxPort)) || (await listening(webPort)) || (await listening(bundlerPort)),
+    )
+    .toBe(false);
 });

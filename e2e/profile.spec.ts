@@ -1,4 +1,4 @@
-import { DEMO, expect, SANDBOX_URL, signInAsDemo, test } from './fixtures';
+import { DEMO, expect, fillSignIn, openBusinessPage, SANDBOX_URL, signInAsDemo, test } from './fixtures';
 import { inkBounds } from './ink';
 
 test('the first start asks for consent after 2 s, then explains the permissions', async ({
@@ -73,6 +73,44 @@ test('signing out from the settings lands on the login screen with the company f
   await expect(page.getByTestId('login.company')).toHaveValue(DEMO.company);
   expect(await page.evaluate(() => window.localStorage.getItem('UserAccount'))).toBeNull();
   expect(problems).toEqual([]);
+});
+
+test("after a sign-out the next account's pages never get the previous account's permissions", async ({
+  openApp,
+  page,
+  sandbox,
+  problems,
+}) => {
+  const stored = () => page.evaluate(() => window.localStorage.getItem('PermissionManager'));
+  await openApp();
+  await signInAsDemo(page);
+  await expect.poll(stored).not.toBeNull();
+  await page.getByTestId('tabs.item.1').click();
+  await page.getByTestId('profile.setting').click();
+  await page.getByTestId('setting.signOut').click();
+  await page.getByTestId('alert.confirm').click();
+  await expect(page.getByTestId('login.page')).toBeVisible();
+  expect(await stored()).toBeNull();
+
+  // The next account's own fetch fails: its pages get nothing rather than the last record.
+  await sandbox.setFault('sysm/login/findTypeManager', { kind: 'http', code: 500 });
+  await fillSignIn(page, { company: '墨岭二号公司' });
+  await page.getByTestId('login.submit').click();
+  await expect(page.getByTestId('login.page')).toHaveCount(0);
+  await expect
+    .poll(async () => (await sandbox.requests('sysm/login/findTypeManager')).length)
+    .toBeGreaterThanOrEqual(2);
+  const frame = await openBusinessPage(page);
+  await frame.locator('#btn-findTypeManager').click();
+  await expect(frame.locator('#result-findTypeManager')).toHaveAttribute('data-done', 'true');
+  const answer = await page
+    .frames()
+    .find((f) => f.url().includes('demo/bridge'))!
+    .evaluate(
+      () => (window as unknown as { bridgeResults: Record<string, unknown> }).bridgeResults.findTypeManager,
+    );
+  expect(answer).toBeNull();
+  expect(problems.filter((p) => !/Failed to load resource|net::ERR_/.test(p))).toEqual([]);
 });
 
 test('a forced update can be neither dismissed nor closed by a tap outside', async ({

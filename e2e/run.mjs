@@ -1,24 +1,20 @@
 // Builds the web export against a test stand-in, then runs the browser suite.
-// `--no-build` reuses the last export. Runs on one machine take turns (the ports are fixed).
+// `--no-build` reuses the last export. Runs on one machine take turns for each port they use.
 // `--users-build` builds (or, with `--no-build` and `E2E_DIST`, takes) a build without the
 // test-only routes, as users get it, and skips the tests that need them.
 import { spawnSync } from 'node:child_process';
 
 import { standInEnv } from '../scripts/stand_in_env.mjs';
 import { WEB_EXPORT_ENV } from '../scripts/web_export_env.mjs';
-import { E2E_DIST, E2E_SANDBOX_PORT } from './ports.mjs';
+import { takeTurns } from './port_lock.mjs';
+import { E2E_APP_PORT, E2E_DIST, E2E_SANDBOX_PORT } from './ports.mjs';
 
 const OWN_FLAGS = ['--no-build', '--users-build'];
 const args = process.argv.slice(2);
 const usersBuild = args.includes('--users-build');
 
-if (!process.env.E2E_LOCKED && spawnSync('which', ['flock'], { stdio: 'ignore' }).status === 0) {
-  const locked = spawnSync('flock', ['/tmp/moling-e2e.lock', process.execPath, ...process.argv.slice(1)], {
-    stdio: 'inherit',
-    env: { ...process.env, E2E_LOCKED: '1' },
-  });
-  process.exit(locked.status ?? 1);
-}
+// The app's port, the stand-in's and the one after the app's (the bundler, or the blank app).
+takeTurns([E2E_SANDBOX_PORT, E2E_APP_PORT, E2E_APP_PORT + 1]);
 
 const env = {
   ...process.env,

@@ -1,7 +1,7 @@
 // Serves a web export with a fallback to index.html, on loopback only.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 import { FRAME_HEADERS } from '../scripts/frame_guard.mjs';
 
@@ -21,15 +21,41 @@ const types = {
   '.map': 'application/json',
 };
 
-createServer((req, res) => {
-  const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  let file = normalize(join(root, path));
-  // Never serve outside the export folder.
-  if (!file.startsWith(root)) file = join(root, 'index.html');
-  if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-  res.writeHead(200, {
-    ...FRAME_HEADERS,
-    'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+/** The file a path names inside the export, or undefined for one that cannot be decoded. */
+function fileFor(url) {
+  let path;
+  try {
+    path = decodeURIComponent(new URL(url ?? '/', 'http://x').pathname);
+  } catch {
+    return undefined;
+  }
+  const file = normalize(join(root, path));
+  // Inside the folder itself, not a sibling that shares its name's start (`dist` and `dist-bench`).
+  const inside = file === root || file.startsWith(root + sep);
+  return inside && existsSync(file) && !statSync(file).isDirectory() ? file : join(root, 'index.html');
+}
+
+const server = createServer((req, res) => {
+  const file = fileFor(req.url);
+  if (file === undefined) {
+    res.writeHead(400, { ...FRAME_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' }).end('bad address');
+    return;
+  }
+  const stream = createReadStream(file);
+  stream.once('open', () => {
+    res.writeHead(200, {
+      ...FRAME_HEADERS,
+      'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+    });
+    stream.pipe(res);
   });
-  createReadStream(file).pipe(res);
-}).listen(port, host, () => console.log(`serving ${root} on http://${host}:${port}/`));
+  stream.once('error', () => {
+    if (res.headersSent) res.destroy();
+    else
+      res.writeHead(404, { ...FRAME_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' }).end('not found');
+  });
+});
+server.listen(port, host, () => {
+  const { port: actual } = server.address();
+  console.log(`serving ${root} on http://${host}:${actual}/`);
+});

@@ -32,7 +32,7 @@ test('a business page opened from the dashboard gets the account, the company an
   expect(JSON.parse(results.fetchUserInfo as string)).toMatchObject({ id: expect.any(String) });
   expect(results.loginCompany).toBe(DEMO.company);
   const stored = await page.evaluate(() => window.localStorage.getItem('PermissionManager'));
-  expect(results.findTypeManager).toBe(stored);
+  expect(results.findTypeManager).toBe(JSON.stringify((JSON.parse(stored!) as { data: unknown }).data));
   expect(typeof results.findTypeManager).toBe('string');
   await expect(frame.locator('#result-fetchUserInfo')).toContainText('string (JSON object)');
 

@@ -6,16 +6,14 @@ import {
   withXcodeProject,
 } from 'expo/config-plugins';
 
+import { LOCAL_PUSH_ENVIRONMENTS, type PushEnvironments } from './push_environment';
+
 /**
- * What differs between a Debug and a Release build of the app target is keyed on the build
- * configuration, so a development-signed build is right without any variable set by hand.
+ * The push entitlement is a build setting of each configuration, set from the profile the build
+ * is signed with (plugins/push_environment.ts), so no variable is set by hand.
  */
 export const APS_ENVIRONMENT_SETTING = 'APS_ENVIRONMENT';
 export const APS_ENVIRONMENT_VALUE = `$(${APS_ENVIRONMENT_SETTING})`;
-export const APS_BY_CONFIGURATION: Record<string, string> = {
-  Debug: 'development',
-  Release: 'production',
-};
 
 // The share SDK's static library has no arm64 simulator slice; simulator builds run as x86_64.
 export const SIMULATOR_EXCLUDED_ARCHS_KEY = '"EXCLUDED_ARCHS[sdk=iphonesimulator*]"';
@@ -56,11 +54,14 @@ function quoted(value: string): string {
 }
 
 /** Sets the per-configuration settings on every configuration of the app target. */
-export function applyBuildSettings(project: XcodeProject): XcodeProject {
+export function applyBuildSettings(
+  project: XcodeProject,
+  push: PushEnvironments = LOCAL_PUSH_ENVIRONMENTS,
+): XcodeProject {
   const section = project.pbxXCBuildConfigurationSection() as Record<string, BuildConfiguration | string>;
   for (const entry of Object.values(section)) {
     if (typeof entry !== 'object' || !entry.buildSettings?.INFOPLIST_FILE) continue;
-    const aps = APS_BY_CONFIGURATION[entry.name];
+    const aps = push[entry.name];
     if (aps) entry.buildSettings[APS_ENVIRONMENT_SETTING] = aps;
     entry.buildSettings[SIMULATOR_EXCLUDED_ARCHS_KEY] = SIMULATOR_EXCLUDED_ARCHS;
   }
@@ -94,9 +95,9 @@ export function addPodfileSimulatorArchs(podfile: string): string {
   return result.contents;
 }
 
-export const withIosBuildSettings: ConfigPlugin = (config) => {
+export const withIosBuildSettings: ConfigPlugin<{ push: PushEnvironments }> = (config, { push }) => {
   config = withXcodeProject(config, (mod) => {
-    mod.modResults = applyBuildSettings(mod.modResults);
+    mod.modResults = applyBuildSettings(mod.modResults, push);
     return mod;
   });
   return withPodfile(config, (mod) => {

@@ -6,6 +6,8 @@ import {
   withXcodeProject,
 } from 'expo/config-plugins';
 
+import { LOCAL_PUSH_ENVIRONMENTS, type PushEnvironments } from './push_environment';
+
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 type XcodeProject = Parameters<Parameters<typeof withXcodeProject>[1]>[0]['modResults'];
 
@@ -57,20 +59,24 @@ export function applyPushInfoPlist<T extends Record<string, unknown>>(info: T): 
   return { ...info, [PUSH_PRODUCTION_KEY]: `$(${PUSH_PRODUCTION_SETTING})` };
 }
 
-/** Release builds register with the production push service, every other configuration with the sandbox. */
-export function applyPushBuildSettings(project: XcodeProject): XcodeProject {
+/** Each configuration registers with the push service its signing profile allows. */
+export function applyPushBuildSettings(
+  project: XcodeProject,
+  push: PushEnvironments = LOCAL_PUSH_ENVIRONMENTS,
+): XcodeProject {
   const section = project.pbxXCBuildConfigurationSection() as Record<
     string,
     { name?: string; buildSettings?: Record<string, unknown> } | string
   >;
   for (const config of Object.values(section)) {
     if (typeof config === 'string' || !config.buildSettings?.INFOPLIST_FILE) continue;
-    config.buildSettings[PUSH_PRODUCTION_SETTING] = config.name === 'Release' ? 'YES' : 'NO';
+    config.buildSettings[PUSH_PRODUCTION_SETTING] =
+      (push[config.name ?? ''] ?? 'development') === 'production' ? 'YES' : 'NO';
   }
   return project;
 }
 
-export const withPushSettings: ConfigPlugin = (config) => {
+export const withPushSettings: ConfigPlugin<{ push: PushEnvironments }> = (config, { push }) => {
   config = withAndroidManifest(config, (mod) => {
     mod.modResults = applyPushManifest(mod.modResults);
     return mod;
@@ -80,7 +86,7 @@ export const withPushSettings: ConfigPlugin = (config) => {
     return mod;
   });
   return withXcodeProject(config, (mod) => {
-    mod.modResults = applyPushBuildSettings(mod.modResults);
+    mod.modResults = applyPushBuildSettings(mod.modResults, push);
     return mod;
   });
 };

@@ -42,6 +42,8 @@ async function main(): Promise<void> {
   ];
   console.log(lines.join('\n'));
   const stop = () => {
+    // A stop waits on no client: whatever is still open after a moment is dropped.
+    setTimeout(() => process.exit(0), 1000).unref();
     sandbox.close().finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);

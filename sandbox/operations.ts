@@ -48,13 +48,35 @@ export function fillAddresses<T>(value: T, h5Base: string, fileBase: string): T 
   ) as T;
 }
 
-/** Numeric figures of one company are a share of the group's. */
+// An amount as the dashboard shows it: tons, a count, money (`¥1,536.2万`, `3,072.5万`).
+const AMOUNT = /^(¥?)(\d[\d,]*(?:\.(\d+))?)(万|亿)?$/;
+// Rates are no share of anything: a percentage, days of turnover.
+const RATE = /率|\(天\)/;
+
+function scaleAmount(value: unknown, factor: number): unknown {
+  if (typeof value === 'number') return Math.round(value * factor);
+  const parts = typeof value === 'string' ? AMOUNT.exec(value) : null;
+  if (!parts) return value;
+  const digits = parts[3]?.length ?? 0;
+  const scaled = Number(parts[2].replace(/,/g, '')) * factor;
+  const text = scaled.toLocaleString('en-US', {
+    minimumFractionDigits: digits,
+    maximumFractionDigits: digits,
+  });
+  return `${parts[1]}${text}${parts[4] ?? ''}`;
+}
+
+/** Every amount of one company is the same share of the group's; its rates are the group's. */
 function scaleFigures(value: unknown, factor: number): unknown {
   if (Array.isArray(value)) return value.map((v) => scaleFigures(v, factor));
   if (typeof value !== 'object' || value === null) return value;
+  const record = value as Record<string, unknown>;
+  const rate = typeof record.title === 'string' && RATE.test(record.title);
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) {
-    out[k] = k === 'msg' && typeof v === 'number' ? Math.round(v * factor) : scaleFigures(v, factor);
+  for (const [k, v] of Object.entries(record)) {
+    if (k === 'msg' || k === 'money')
+      out[k] = Array.isArray(v) ? scaleFigures(v, factor) : rate ? v : scaleAmount(v, factor);
+    else out[k] = scaleFigures(v, factor);
   }
   return out;
 }

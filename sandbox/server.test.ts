@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { type IncomingHttpHeaders, request } from 'node:http';
 
 import { frameAncestors, startSandbox, type Sandbox } from './server';
 
@@ -34,6 +35,28 @@ async function call(
           : JSON.stringify(init.body),
   });
   return { res, json: (await res.json()) as Json };
+}
+
+/** A request exactly as given: the path unnormalised, any Host, no headers of the client's own. */
+function raw(
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body?: string,
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: string }> {
+  const { hostname, port } = new URL(sandbox.url);
+  const { Host, ...rest } = headers;
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, method, path, setHost: false, headers: rest }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text }));
+    });
+    req.on('error', reject);
+    if (Host !== '') req.setHeader('Host', Host ?? `${hostname}:${port}`);
+    req.end(body);
+  });
 }
 
 function signInBody(overrides: Json = {}) {
@@ -158,6 +181,40 @@ describe('tokens', () => {
     );
     expect(res.status).toBe(404);
     expect(sandbox.requests()[0].operation).toBe('/sysm/operator/updatePassword');
+  });
+});
+
+describe('demo dashboard', () => {
+  // 墨岭华东 is the second company: a third of the group's amounts.
+  it.each([
+    ['C1001', 1 / 2],
+    ['C1002', 1 / 3],
+  ])("gives %s one share of every amount and the group's rates", async (companyId, share) => {
+    const { Authorization, refreshAuth } = await signIn();
+    const get = async (id: string) =>
+      (await call(`e1/mobile/home/newGetData?companyId=${id}`, { headers: { Authorization, refreshAuth } }))
+        .json.data as Json;
+    const items = (module: Json) =>
+      [...module.topItem, ...module.survey.flatMap((s: Json) => s.msg)] as {
+        title: string;
+        msg: unknown;
+        money?: string;
+      }[];
+    const group = items(await get(''));
+    const company = items(await get(companyId));
+    const amount = (text: unknown) => Number(String(text).replace(/[¥,万%]/g, ''));
+    const step = (text: unknown) => 10 ** -(String(text).split('.')[1]?.replace(/\D/g, '').length ?? 0);
+    expect(company.map((i) => i.title)).toEqual(group.map((i) => i.title));
+    group.forEach((g, at) => {
+      const c = company[at];
+      for (const field of ['msg', 'money'] as const) {
+        if (g[field] === undefined) continue;
+        const rate = /率|\(天\)/.test(g.title);
+        expect([g.title, typeof c[field]]).toEqual([g.title, typeof g[field]]);
+        const expected = rate ? amount(g[field]) : amount(g[field]) * share;
+        expect(Math.abs(amount(c[field]) - expected)).toBeLessThanOrEqual(step(g[field]) / 2 + 1e-9);
+      }
+    });
   });
 });
 
@@ -343,6 +400,7 @@ describe('faults', () => {
     );
     const bad = await fetch(`${sandbox.url}__sandbox/fault`, {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ operation: 'x', fault: { kind: 'nope' } }),
     });
     expect(bad.status).toBe(400);
@@ -429,33 +487,110 @@ describe('web target', () => {
 
   // The app's own origin is loopback and gets CORS for the API; the control endpoints serve
   // tests only, and their log holds tokens and the password digest.
+  const FAULT = '{"operation":"feedBack/hasAuthority","fault":{"kind":"http","code":502}}';
+  const VERSION = '{"lastVersion":"9.9.9","apkUrl":"http://evil.example/app.apk"}';
   it.each([
-    ['reads the request log', 'GET', '__sandbox/requests'],
-    ['asks to reset the stand-in', 'OPTIONS', '__sandbox/reset'],
-    ['resets the stand-in', 'POST', '__sandbox/reset'],
-    ['sets a fault', 'POST', '__sandbox/fault'],
-  ])('refuses a loopback page that %s', async (_what, method, path) => {
-    await call('e1/mobile/sysm/login/check', { method: 'POST', body: { userPwd: 'DIGEST' } });
-    const before = sandbox.requests().length;
-    const res = await fetch(`${sandbox.url}${path}`, {
-      method,
-      headers: {
-        Origin: 'http://127.0.0.1:8081',
-        'Access-Control-Request-Method': 'POST',
-        'content-type': 'text/plain',
-      },
-      body: method === 'POST' ? '{"operation":"x","fault":{"kind":"status","status":0}}' : undefined,
-    });
-    expect(res.status).toBe(403);
-    expect(res.headers.get('access-control-allow-origin')).toBeNull();
-    expect(await res.text()).not.toContain('DIGEST');
-    expect(sandbox.requests().length).toBe(before);
+    [
+      'a loopback page reads the log',
+      'GET',
+      '/__sandbox/requests',
+      { Origin: 'http://127.0.0.1:8081' },
+      undefined,
+    ],
+    [
+      'an encoded path reads the log',
+      'GET',
+      '/%5F_sandbox/requests',
+      { Origin: 'http://127.0.0.1:8081' },
+      undefined,
+    ],
+    [
+      'a lower-case encoding reads the log',
+      'GET',
+      '/%5f%5fsandbox/requests',
+      { Origin: 'http://localhost:1' },
+      undefined,
+    ],
+    [
+      'a rebinding name reads the log',
+      'GET',
+      '/__sandbox/requests',
+      { Host: 'evil.example:4010' },
+      undefined,
+    ],
+    [
+      'a rebinding page reads the log as its own origin',
+      'GET',
+      '/__sandbox/requests',
+      { Host: 'evil.example:4010', Origin: 'http://evil.example:4010' },
+      undefined,
+    ],
+    ['a request without a Host reads the log', 'GET', '/__sandbox/requests', { Host: '' }, undefined],
+    [
+      'a loopback page asks to reset',
+      'OPTIONS',
+      '/%5F_sandbox/reset',
+      { Origin: 'http://127.0.0.1:8081' },
+      undefined,
+    ],
+    ['a loopback page resets', 'POST', '/__sandbox/reset', { Origin: 'http://127.0.0.1:8081' }, undefined],
+    ['a sandboxed page resets', 'POST', '/__sandbox/reset', { Origin: 'null' }, undefined],
+    ['a text body sets a fault', 'POST', '/__sandbox/fault', { 'content-type': 'text/plain' }, FAULT],
+    [
+      'a form sets the version',
+      'POST',
+      '/__sandbox/version',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      VERSION,
+    ],
+    ['an untyped body sets the version', 'POST', '/%5F_sandbox/version', {}, VERSION],
+  ])(
+    'refuses when %s',
+    async (_what, method, path, headers: Record<string, string>, body: string | undefined) => {
+      await call('e1/mobile/sysm/login/check', { method: 'POST', body: { userPwd: 'DIGEST' } });
+      const before = sandbox.requests().length;
+      const res = await raw(method, path, { 'Access-Control-Request-Method': 'POST', ...headers }, body);
+      expect(res.status).toBeGreaterThanOrEqual(400);
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+      expect(res.body).not.toContain('DIGEST');
+      // Nothing changed: the log is as it was, no fault answers, the version is the app's own.
+      expect(sandbox.requests().length).toBe(before);
+      expect(
+        (await call(`saas/feedBack/hasAuthority?customer=${encodeURIComponent(COMPANY)}`)).res.status,
+      ).toBe(200);
+      const version = await call('saas/version/findMaxversion?platformType=Android');
+      expect(JSON.stringify(version.json)).not.toContain('evil.example');
+    },
+  );
+
+  it.each([
+    ['127.0.0.1', {}],
+    ['localhost', { Host: 'localhost' }],
+    ['its own page', { Origin: 'ORIGIN' }],
+  ])('answers the tests on %s, with no CORS', async (_what, headers: Record<string, string>) => {
+    const own = sandbox.url.replace(/\/$/, '');
+    const extra = Object.fromEntries(
+      Object.entries(headers).map(([k, v]) => [
+        k,
+        v === 'ORIGIN' ? own : v === 'localhost' ? `localhost:${new URL(own).port}` : v,
+      ]),
+    );
+    const res = await raw('GET', '/__sandbox/requests', extra);
+    expect(res.status).toBe(200);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    const set = await raw(
+      'POST',
+      '/__sandbox/fault',
+      { 'content-type': 'application/json', ...extra },
+      FAULT,
+    );
+    expect(set.status).toBe(200);
   });
 
-  it('still answers the tests, which send no origin', async () => {
-    const res = await fetch(`${sandbox.url}__sandbox/requests`);
-    expect(res.status).toBe(200);
-    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  it('answers a path it cannot decode with a clear error', async () => {
+    const res = await raw('GET', '/__sandbox/%E0%A4%A', {});
+    expect(res.status).toBe(400);
+    expect((await raw('GET', '/__sandbox/requests', {})).status).toBe(200);
   });
 });
 

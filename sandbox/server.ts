@@ -113,6 +113,26 @@ function parsedBody(req: FastifyRequest): { body: unknown; rawBody?: string } {
   }
 }
 
+/** The path as the router sees it, percent-decoded; a path that cannot be decoded stays as sent. */
+function decodedPath(url: string): string {
+  const { path } = splitUrl(url);
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+/** A `Host` of this machine by name or loopback address, with or without a port. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  const name = host?.match(/^(\[[^\]]*\]|[^:]*)(:\d+)?$/)?.[1]?.toLowerCase();
+  return name !== undefined && (LOOPBACK.has(name) || /^127(\.\d{1,3}){3}$/.test(name));
+}
+
+function isLoopbackPeer(address: string | undefined): boolean {
+  return address !== undefined && /^(::ffff:)?127\.|^::1$/.test(address);
+}
+
 function isJsonType(req: FastifyRequest): boolean {
   return /^application\/(.+\+)?json\b/i.test(req.headers['content-type'] ?? '');
 }
@@ -126,10 +146,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   let log: RecordedRequest[] = [];
   let selfUrl = '';
 
-  const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024 });
+  // Closing drops open connections at once: one a browser opened ahead, with no request yet, would
+  // otherwise hold a stop until the server's timeouts (most of a minute).
+  const app = Fastify({ logger: false, bodyLimit: 5 * 1024 * 1024, forceCloseConnections: true });
+  // Judged on the decoded path, which is what the router matches (`/%5F_sandbox/` included).
+  const CONTROL = '/__sandbox/';
+  const isControl = (req: FastifyRequest) => decodedPath(req.url).startsWith(CONTROL);
   if (latencyMs > 0) {
     app.addHook('onRequest', async (req) => {
-      if (req.method === 'OPTIONS' || req.url.startsWith('/__sandbox/')) return;
+      if (req.method === 'OPTIONS' || isControl(req)) return;
       await new Promise((resolve) => setTimeout(resolve, latencyMs));
     });
   }
@@ -138,17 +163,31 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
   // The control endpoints serve tests outside any browser. The request log holds tokens and the
   // password digest, and the others change the stand-in: no page of another origin may read or
-  // call them, CORS or not.
-  const CONTROL = '/__sandbox/';
+  // call them, CORS or not. A rebinding name (a foreign name that resolves to this machine) makes
+  // a foreign page look same-origin, so only loopback names count, and only from this machine
+  // (the stand-in may listen on the LAN for a phone). A body must be JSON, which no page of
+  // another origin can send without asking first.
   app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith(CONTROL)) return;
-    const origin = req.headers.origin;
-    if (origin !== undefined && origin !== `http://${req.headers.host ?? ''}`) {
+    if (!isControl(req)) return;
+    const { host, origin } = req.headers;
+    if (!isLoopbackHost(host) || !isLoopbackPeer(req.socket.remoteAddress)) {
+      return reply
+        .code(403)
+        .send({ error: 'the control endpoints answer this machine by a loopback name only' });
+    }
+    if (origin !== undefined && origin !== `http://${host}`) {
       return reply.code(403).send({ error: 'the control endpoints answer no page of another origin' });
+    }
+    const hasBody =
+      req.headers['content-type'] !== undefined ||
+      req.headers['transfer-encoding'] !== undefined ||
+      Number(req.headers['content-length'] ?? 0) > 0;
+    if (hasBody && !isJsonType(req)) {
+      return reply.code(415).send({ error: 'control bodies are application/json' });
     }
   });
   app.addHook('onSend', async (req, reply) => {
-    if (!req.url.startsWith(CONTROL)) return;
+    if (!isControl(req)) return;
     for (const name of Object.keys(reply.getHeaders())) {
       if (name.toLowerCase().startsWith('access-control-')) reply.removeHeader(name);
     }
@@ -345,7 +384,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
 
   if (!quiet) {
     app.addHook('onResponse', async (req, reply) => {
-      if (req.url.startsWith('/__sandbox/') || req.url.startsWith('/desktop/login/status')) return;
+      if (isControl(req) || req.url.startsWith('/desktop/login/status')) return;
       // Paths only: queries can carry a password.
       console.log(`${req.method} ${splitUrl(req.url).path} -> ${reply.statusCode}`);
     });

@@ -7,6 +7,8 @@ import path from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { nativeCheck } from './check';
+
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 type Run = (args: string[]) => string;
 
@@ -116,3 +118,10 @@ export async function manifestProblems(androidDir: string, run: Run): Promise<st
   }
   return problems;
 }
+
+export const androidManifestCheck = nativeCheck(
+  'Android manifest merger: exported components of the app and its libraries, the release permissions',
+  'Say android:exported on the component (patches/ for a library); remove a permission in app.config.ts blockedPermissions, or add it to RELEASE_PERMISSIONS with the reason.',
+  ({ android, run }) => manifestProblems(android, run),
+  ['production'],
+);

@@ -2,6 +2,7 @@
 // settings from the environment and the project's env files, never from the npm scripts.
 import { parseProjectEnv } from '@expo/env';
 
+import { nativeCheck } from './check';
 import { WEB_EXPORT_ENV } from '../web_export_env.mjs';
 
 /** The settings export:embed sees when a build tool runs it with none of them in the environment. */
@@ -20,3 +21,10 @@ export function releaseBundleProblems(
         `release bundle: expo export:embed runs without ${key}=${value} (set it in the project's .env, where every Expo command reads it)`,
     );
 }
+
+export const releaseBundleCheck = nativeCheck(
+  'Release bundle: the bundler settings expo export:embed runs with under Gradle and Xcode',
+  "Put the setting in the project's .env.",
+  ({ dir }) => releaseBundleProblems(dir, process.env),
+  ['production'],
+);

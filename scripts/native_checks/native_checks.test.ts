@@ -2,12 +2,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { mergedPermissions, unexportedComponents } from './android_manifest';
+import {
+  libraryManifests,
+  manifestProblems,
+  mergedPermissions,
+  unexportedComponents,
+} from './android_manifest';
 import { releaseBundleProblems } from './bundle';
 import { readBinary } from './macho';
-import { evaluatePodspecs, podProblems, reactNativePods } from './pods';
+import { autolinkedPodspecs, evaluatePodspecs, podProblems, reactNativePods } from './pods';
 
 const ROOT = path.resolve(__dirname, '../..');
 const REACT_NATIVE = path.dirname(require.resolve('react-native/package.json'));
@@ -155,6 +161,24 @@ function pod(name: string, body: string, library?: Buffer): string {
   return podspec;
 }
 
+/** An xcframework of thin libraries, one per platform, as xcodebuild -create-xcframework lays it out. */
+function xcframework(podspec: string, libraries: Record<string, Buffer>): void {
+  const root = path.join(path.dirname(podspec), 'ios/Chat.xcframework');
+  for (const [id, body] of Object.entries(libraries)) {
+    fs.mkdirSync(path.join(root, id), { recursive: true });
+    fs.writeFileSync(path.join(root, id, 'libChat.a'), body);
+  }
+  fs.writeFileSync(
+    path.join(root, 'Info.plist'),
+    plist.build({
+      AvailableLibraries: Object.keys(libraries).map((id) => ({
+        LibraryIdentifier: id,
+        LibraryPath: 'libChat.a',
+      })),
+    }),
+  );
+}
+
 describe('podProblems', () => {
   const linked = deviceAndIntelSimulatorLibrary('ChatApi');
 
@@ -200,6 +224,118 @@ describe('podProblems', () => {
       reactNativeDir: REACT_NATIVE,
       podspecs: evaluatePodspecs(REACT_NATIVE, [spec]),
       simulatorExcludesArm64: excludes,
+      iosDeploymentTarget: '16.4',
+    });
+    expect(found).toEqual(problems.map((p) => expect.stringMatching(p)));
+  });
+
+  // What CocoaPods' Specification DSL accepts, and what `pod install` refuses for an app on iOS 16.4.
+  it.each([
+    [
+      'a misspelt dependency',
+      "  s.dependancy 'ExpoModulesCore'",
+      /NoMethodError: undefined method `dependancy'/,
+    ],
+    [
+      'a misspelt file pattern',
+      "  s.source_file = 'ios/*.m'",
+      /NoMethodError: undefined method `source_file='/,
+    ],
+    [
+      'a misspelt attribute on a platform',
+      "  s.tvos.sourcefiles = 'tv/*.m'",
+      /NoMethodError: undefined method `sourcefiles='/,
+    ],
+    ['a deployment target for no platform', "  s.deployment_target = '12.0'", /declared only per platform/],
+    [
+      'an iOS deployment target above the app',
+      "  s.ios.deployment_target = '99.0'",
+      /requires iOS 99\.0, above the app's iOS 16\.4/,
+    ],
+    [
+      'platforms above the app',
+      "  s.platforms = { :ios => '17.0', :tvos => '15.1' }",
+      /requires iOS 17\.0, above the app's iOS 16\.4/,
+    ],
+    [
+      'a platform above the app',
+      "  s.platform = :ios, '16.5'",
+      /requires iOS 16\.5, above the app's iOS 16\.4/,
+    ],
+    [
+      "the DSL's own methods, other platforms included",
+      [
+        "  s.platforms = { :ios => '16.4', :tvos => '99.0', :visionos => '1.0' }",
+        "  s.osx.deployment_target = '10.15'",
+        "  s.author = 'A'",
+        "  s.license = { :type => 'MIT' }",
+        "  s.swift_version = '5.9'",
+        "  s.framework = 'UIKit'",
+        "  s.ios.frameworks = 'WebKit'",
+        "  s.tvos.source_files = 'tv/*.m'",
+        "  s.ios.dependency 'React-Core'",
+        "  s.pod_target_xcconfig = { 'DEFINES_MODULE' => 'YES' }",
+        "  s.resource_bundles = { 'Chat' => ['ios/*.png'] }",
+        "  s.test_spec 'Tests' do |t|\n    t.source_files = 'Tests/*.m'\n  end",
+        '  s.version.to_s',
+      ].join('\n'),
+      null,
+    ],
+  ])('with %s', (_label, body, problem) => {
+    const spec = pod('dsl', body);
+    const found = podProblems({
+      reactNativeDir: REACT_NATIVE,
+      podspecs: evaluatePodspecs(REACT_NATIVE, [spec]),
+      simulatorExcludesArm64: true,
+      iosDeploymentTarget: '16.4',
+    }).filter((p) => !p.includes('ChatApi'));
+    expect(found).toEqual(problem ? [expect.stringMatching(problem)] : []);
+  });
+
+  const device = archive([machO('arm64', { build: 2 }, [cls('ChatApi')])]);
+  const intelSimulator = archive([machO('x86_64', { build: 7 }, [cls('ChatApi')])]);
+  const armSimulator = archive([machO('arm64', { build: 7 }, [cls('ChatApi')])]);
+  it.each<{ label: string; libraries: Record<string, Buffer>; excludes: boolean; problems: RegExp[] }>([
+    {
+      label: 'device and Intel simulator libraries',
+      libraries: { 'ios-arm64': device, 'ios-x86_64-simulator': intelSimulator },
+      excludes: true,
+      problems: [],
+    },
+    {
+      label: 'the same with arm64 simulators built',
+      libraries: { 'ios-arm64': device, 'ios-x86_64-simulator': intelSimulator },
+      excludes: false,
+      problems: [
+        /ios\/Chat\.xcframework has no simulator arm64 slice \(it has device arm64, simulator x86_64\)/,
+      ],
+    },
+    {
+      label: 'a device library only',
+      libraries: { 'ios-arm64': device },
+      excludes: true,
+      problems: [/ios\/Chat\.xcframework has no simulator x86_64 slice/],
+    },
+    {
+      label: 'a universal simulator library',
+      libraries: {
+        'ios-arm64': device,
+        'ios-arm64_x86_64-simulator': fat([
+          { cpu: 'x86_64', body: intelSimulator },
+          { cpu: 'arm64', body: armSimulator },
+        ]),
+      },
+      excludes: false,
+      problems: [],
+    },
+  ])('an xcframework with $label', ({ libraries, excludes, problems }) => {
+    const spec = pod('chat-xc', '  s.vendored_frameworks = "ios/Chat.xcframework"');
+    xcframework(spec, libraries);
+    const found = podProblems({
+      reactNativeDir: REACT_NATIVE,
+      podspecs: evaluatePodspecs(REACT_NATIVE, [spec]),
+      simulatorExcludesArm64: excludes,
+      iosDeploymentTarget: '16.4',
     });
     expect(found).toEqual(problems.map((p) => expect.stringMatching(p)));
   });
@@ -208,7 +344,12 @@ describe('podProblems', () => {
     const spec = pod('broken', '  s.dependency(');
     const [info] = evaluatePodspecs(REACT_NATIVE, [spec]);
     expect(
-      podProblems({ reactNativeDir: REACT_NATIVE, podspecs: [info], simulatorExcludesArm64: true }),
+      podProblems({
+        reactNativeDir: REACT_NATIVE,
+        podspecs: [info],
+        simulatorExcludesArm64: true,
+        iosDeploymentTarget: '16.4',
+      }),
     ).toEqual([expect.stringMatching(/pod .*broken\.podspec: its podspec does not evaluate \(SyntaxError/)]);
   });
 
@@ -259,6 +400,152 @@ describe('manifest rules', () => {
       'android.permission.CAMERA',
       'android.permission.READ_PHONE_STATE',
       'android.permission.WRITE_SETTINGS',
+    ]);
+  });
+});
+
+/** An android/ folder and the autolinking answers that point Gradle at these libraries. */
+function androidProject(
+  app: string,
+  libraries: { from: 'react-native' | 'expo'; manifest: string | null }[],
+) {
+  const root = tempDir();
+  const write = (file: string, body: string) => {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(
+      file,
+      `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">${body}</manifest>`,
+    );
+  };
+  write(path.join(root, 'android/app/src/main/AndroidManifest.xml'), app);
+  const dirs = libraries.map((lib, i) => {
+    const dir = path.join(root, `lib${i}/android`);
+    if (lib.manifest !== null) write(path.join(dir, 'src/main/AndroidManifest.xml'), lib.manifest);
+    else fs.mkdirSync(dir, { recursive: true });
+    return { ...lib, dir };
+  });
+  const answers: Record<string, unknown> = {
+    'react-native-config': {
+      dependencies: Object.fromEntries([
+        ...dirs
+          .filter((d) => d.from === 'react-native')
+          .map((d, i) => [`rn${i}`, { platforms: { android: { sourceDir: d.dir } } }]),
+        ['ios-only', { platforms: { android: null } }],
+      ]),
+    },
+    resolve: {
+      modules: dirs.filter((d) => d.from === 'expo').map((d) => ({ projects: [{ sourceDir: d.dir }] })),
+    },
+  };
+  const run = (args: string[]) => JSON.stringify(answers[args[1]]);
+  return { android: path.join(root, 'android'), run };
+}
+
+const ALLOWED = '<uses-permission android:name="android.permission.CAMERA"/>';
+const filtered = (tag: string, name: string, attrs = '') =>
+  `<application><${tag} android:name="${name}"${attrs}><intent-filter><action android:name="a"/></intent-filter></${tag}></application>`;
+
+describe('manifestProblems', () => {
+  it.each([
+    {
+      label: 'an app and libraries the merger takes',
+      app: ALLOWED,
+      libs: [
+        {
+          from: 'expo' as const,
+          manifest: filtered('activity-alias', '.Alias', ' android:exported="false"'),
+        },
+      ],
+      problems: [],
+    },
+    {
+      label: "an Expo module's activity-alias that does not say whether it is exported",
+      app: ALLOWED,
+      libs: [{ from: 'expo' as const, manifest: filtered('activity-alias', '.Alias') }],
+      problems: [
+        /lib0\/android\/src\/main\/AndroidManifest\.xml: activity-alias \.Alias has an intent-filter and no android:exported \(manifest merge fails\)/,
+      ],
+    },
+    {
+      label: "a React Native library's receiver that does not say",
+      app: ALLOWED,
+      libs: [{ from: 'react-native' as const, manifest: filtered('receiver', '.Boot') }],
+      problems: [/lib0.*receiver \.Boot has an intent-filter and no android:exported/],
+    },
+    {
+      label: "the app's own service that does not say",
+      app: filtered('service', '.Sync'),
+      libs: [],
+      problems: [/^AndroidManifest: service \.Sync has an intent-filter and no android:exported$/],
+    },
+    {
+      label: 'a library asking for a permission outside the allow-list',
+      app: ALLOWED,
+      libs: [
+        {
+          from: 'react-native' as const,
+          manifest: '<uses-permission android:name="android.permission.WRITE_SETTINGS"/>',
+        },
+        { from: 'expo' as const, manifest: null },
+      ],
+      problems: [/^release manifest: permissions outside the allow-list: android.permission.WRITE_SETTINGS$/],
+    },
+    {
+      label: 'the same permission removed by the app',
+      app: `${ALLOWED}<uses-permission android:name="android.permission.WRITE_SETTINGS" tools:node="remove"/>`,
+      libs: [
+        {
+          from: 'react-native' as const,
+          manifest: '<uses-permission android:name="android.permission.WRITE_SETTINGS"/>',
+        },
+      ],
+      problems: [],
+    },
+  ])('$label', async ({ app, libs, problems }) => {
+    const { android, run } = androidProject(app, libs);
+    expect(await manifestProblems(android, run)).toEqual(problems.map((p) => expect.stringMatching(p)));
+  });
+
+  it('finds the library manifests of both listings, and only existing ones', () => {
+    const { run } = androidProject(ALLOWED, [
+      { from: 'react-native', manifest: '' },
+      { from: 'expo', manifest: '' },
+      { from: 'expo', manifest: null },
+    ]);
+    expect(libraryManifests(run).map((f) => f.split(path.sep).slice(-5).join('/'))).toEqual([
+      'lib0/android/src/main/AndroidManifest.xml',
+      'lib1/android/src/main/AndroidManifest.xml',
+    ]);
+  });
+});
+
+describe('autolinkedPodspecs', () => {
+  it('lists the podspecs of both listings once, leaving out libraries with no iOS side', () => {
+    const answers: Record<string, unknown> = {
+      'react-native-config': {
+        dependencies: {
+          share: { platforms: { ios: { podspecPath: '/n/share/Share.podspec' } } },
+          chat: { platforms: { ios: null } },
+          both: { platforms: { ios: { podspecPath: '/n/expo-x/ios/X.podspec' } } },
+        },
+      },
+      resolve: {
+        modules: [
+          {
+            pods: [
+              { podName: 'X', podspecDir: '/n/expo-x/ios' },
+              { podName: 'Y', podspecDir: '/n/expo-x/ios' },
+            ],
+          },
+          { pods: [] },
+          {},
+        ],
+      },
+    };
+    expect(autolinkedPodspecs((args) => JSON.stringify(answers[args[1]]))).toEqual([
+      '/n/share/Share.podspec',
+      '/n/expo-x/ios/X.podspec',
+      '/n/expo-x/ios/Y.podspec',
     ]);
   });
 });

@@ -6,6 +6,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { type NativeProject, nativeCheck } from './check';
+import { evaluatePodfile, iosBuilds, type PodfileEffect } from './ios_build';
 import { readBinary, vendoredBinaries } from './macho';
 import { ensureRuby } from '../ensure_setup.mjs';
 
@@ -17,6 +19,7 @@ export interface PodspecInfo {
   sourceFiles?: string[];
   vendoredLibraries?: string[];
   vendoredFrameworks?: string[];
+  iosDeploymentTarget?: string;
 }
 
 type Run = (args: string[]) => string;
@@ -94,9 +97,24 @@ export interface PodCheckInput {
   podspecs: PodspecInfo[];
   /** Whether the app and its pods leave arm64 out of simulator builds. */
   simulatorExcludesArm64: boolean;
+  /** The Podfile's iOS platform, which every pod's deployment target must not exceed. */
+  iosDeploymentTarget?: string;
 }
 
-export function podProblems({ reactNativeDir, podspecs, simulatorExcludesArm64 }: PodCheckInput): string[] {
+function versionAbove(a: string, b: string): boolean {
+  const [x, y] = [a, b].map((v) => v.split('.').map(Number));
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    if ((x[i] ?? 0) !== (y[i] ?? 0)) return (x[i] ?? 0) > (y[i] ?? 0);
+  }
+  return false;
+}
+
+export function podProblems({
+  reactNativeDir,
+  podspecs,
+  simulatorExcludesArm64,
+  iosDeploymentTarget,
+}: PodCheckInput): string[] {
   const problems: string[] = [];
   const declared = reactNativePods(reactNativeDir);
   for (const pod of TRUNK_PODS) declared.add(pod);
@@ -108,6 +126,15 @@ export function podProblems({ reactNativeDir, podspecs, simulatorExcludesArm64 }
       problems.push(`pod ${label}: its podspec does not evaluate (${spec.error})`);
       continue;
     }
+    if (
+      iosDeploymentTarget &&
+      spec.iosDeploymentTarget &&
+      versionAbove(spec.iosDeploymentTarget, iosDeploymentTarget)
+    ) {
+      problems.push(
+        `pod ${label}: requires iOS ${spec.iosDeploymentTarget}, above the app's iOS ${iosDeploymentTarget} (pod install fails)`,
+      );
+    }
     const missing = (spec.dependencies ?? []).filter((d) => !declared.has(d.split('/')[0]));
     if (missing.length > 0) {
       problems.push(
@@ -116,11 +143,12 @@ export function podProblems({ reactNativeDir, podspecs, simulatorExcludesArm64 }
     }
 
     const dir = path.dirname(spec.podspec);
-    const binaries = [...(spec.vendoredLibraries ?? []), ...(spec.vendoredFrameworks ?? [])].flatMap((f) =>
-      vendoredBinaries(path.join(dir, f)),
-    );
-    const slices = binaries.flatMap((file) => readBinary(file).map((s) => ({ ...s, file })));
-    const defined = new Set(slices.flatMap((s) => [...s.classes]));
+    // An xcframework's libraries together make its slices: one per platform, each thin.
+    const vendored = [...(spec.vendoredLibraries ?? []), ...(spec.vendoredFrameworks ?? [])].map((f) => {
+      const binaries = vendoredBinaries(path.join(dir, f));
+      return { item: f, slices: binaries.flatMap((file) => readBinary(file)) };
+    });
+    const defined = new Set(vendored.flatMap((v) => v.slices.flatMap((s) => [...s.classes])));
     const undefinedClasses = classesToLink(dir, spec.sourceFiles ?? []).filter((c) => !defined.has(c));
     if (undefinedClasses.length > 0) {
       problems.push(
@@ -128,8 +156,8 @@ export function podProblems({ reactNativeDir, podspecs, simulatorExcludesArm64 }
       );
     }
 
-    for (const file of binaries) {
-      const have = readBinary(file).map((s) => `${s.platform} ${s.arch}`);
+    for (const { item, slices } of vendored) {
+      const have = slices.map((s) => `${s.platform} ${s.arch}`);
       const needed = [
         'device arm64',
         'simulator x86_64',
@@ -138,10 +166,52 @@ export function podProblems({ reactNativeDir, podspecs, simulatorExcludesArm64 }
       const lacking = needed.filter((n) => !have.includes(n));
       if (lacking.length > 0) {
         problems.push(
-          `pod ${label}: ${path.relative(dir, file)} has no ${lacking.join(', ')} slice (it has ${have.join(', ') || 'none'})`,
+          `pod ${label}: ${item} has no ${lacking.join(', ')} slice (it has ${have.join(', ') || 'none'})`,
         );
       }
     }
   }
   return problems;
 }
+
+// Sharing goes through the share SDK on iOS.
+const VENDOR_LIBRARIES = ['jpush-react-native', 'jcore-react-native', 'jshare-react-native'];
+
+export function linkedPodProblems({ dir, ios, run }: NativeProject): string[] {
+  const problems: string[] = [];
+  const builds = iosBuilds(ios);
+  let podfile: PodfileEffect = { simulatorExcludesArm64: false };
+  try {
+    podfile = evaluatePodfile(path.join(ios, 'Podfile'));
+  } catch (error) {
+    problems.push(`ios/Podfile: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  const excludesArm64 =
+    builds.length > 0 &&
+    builds.every((b) => b.simulatorExcludedArchs === 'arm64') &&
+    podfile.simulatorExcludesArm64;
+  const reactNativeDir = path.dirname(require.resolve('react-native/package.json', { paths: [dir] }));
+  const podspecPaths = autolinkedPodspecs(run);
+  for (const lib of VENDOR_LIBRARIES) {
+    if (!podspecPaths.some((p) => p.includes(`/node_modules/${lib}/`))) {
+      problems.push(`autolinking (ios): ${lib} is not linked`);
+    }
+  }
+  const podspecs = evaluatePodspecs(reactNativeDir, podspecPaths);
+  problems.push(
+    ...podProblems({
+      reactNativeDir,
+      podspecs,
+      simulatorExcludesArm64: excludesArm64,
+      iosDeploymentTarget: podfile.iosPlatform,
+    }),
+  );
+  return problems;
+}
+
+export const podsCheck = nativeCheck(
+  'iOS pods: each autolinked podspec evaluates, its dependencies are declared, its classes link, its binaries have the slices the app builds',
+  'Patch the library (patches/) or its podspec; a missing simulator slice is left out of simulator builds by plugins/ios_build.ts.',
+  linkedPodProblems,
+  ['production'],
+);

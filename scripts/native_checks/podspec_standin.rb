@@ -32,54 +32,127 @@ module Pod
     def installation_root = Dir.pwd
   end
 
-  # Attributes nobody checks here (and other platforms' ones) land in this sink.
-  class Sink
-    CONVERSIONS = %i[to_ary to_str to_hash to_a to_h].freeze
-    def method_missing(name, *)
-      CONVERSIONS.include?(name) ? super : self
+  # The Specification DSL of CocoaPods 1.16 (cocoapods-core specification/dsl.rb): the attributes
+  # a podspec may set, each with its singular form where CocoaPods gives one. Anything else raises
+  # NoMethodError there, and so it does here.
+  ROOT_ATTRIBUTES = %w[name version swift_versions:swift_version cocoapods_version authors:author
+                       social_media_url license homepage readme changelog source summary description
+                       screenshots:screenshot documentation_url prepare_command static_framework
+                       deprecated deprecated_in_favor_of module_name default_subspecs:default_subspec
+                       test_type].freeze
+  PLATFORM_ATTRIBUTES = %w[info_plist requires_arc frameworks:framework weak_frameworks:weak_framework
+                           libraries:library compiler_flags:compiler_flag pod_target_xcconfig
+                           user_target_xcconfig prefix_header_contents prefix_header_file header_dir
+                           header_mappings_dir script_phases:script_phase on_demand_resources
+                           source_files public_header_files project_header_files private_header_files
+                           vendored_frameworks:vendored_framework vendored_libraries:vendored_library
+                           resource_bundles:resource_bundle resources:resource exclude_files
+                           preserve_paths:preserve_path module_map requires_app_host app_host_name
+                           scheme xcconfig].freeze
+  PLATFORMS = %w[ios osx tvos visionos watchos].freeze
+  # Deprecations CocoaPods still answers (xcconfig, split into the two xcconfigs, is kept above).
+  DEPRECATED = { 'preferred_dependency=' => nil, 'documentation=' => nil, 'clean_paths=' => :raise,
+                 'part_of_dependency=' => :raise, 'part_of=' => :raise,
+                 'exclude_header_search_paths=' => :raise }.freeze
+
+  def self.writers(list) = list.flat_map { |a| a.split(':') }.map { |w| :"#{w}=" }
+
+  def self.attribute_name(writer, list)
+    name = writer.to_s.chomp('=')
+    list.map { |a| a.split(':') }.find { |forms| forms.include?(name) }&.first
+  end
+
+  # spec.ios / spec.tvos ...: the platform's attributes, dependencies and deployment target. Only
+  # iOS ones reach the app; the others are accepted and dropped.
+  class PlatformProxy
+    def initialize(spec, platform)
+      @spec = spec
+      @platform = platform
     end
 
-    def respond_to_missing?(name, *) = !CONVERSIONS.include?(name)
+    Pod.writers(PLATFORM_ATTRIBUTES).each do |writer|
+      define_method(writer) do |*values|
+        @spec.store(Pod.attribute_name(writer, PLATFORM_ATTRIBUTES), values, @platform)
+      end
+    end
+
+    def dependency(name, *) = (@spec.dependency(name) if @platform == 'ios')
+    def deployment_target=(value)
+      @spec.platforms[@platform] = value.to_s
+    end
   end
 
   class Spec
     LISTS = %w[dependencies source_files vendored_libraries vendored_frameworks].freeze
-    attr_accessor :version, :compiler_flags, :pod_target_xcconfig
-    attr_reader :lists, :subspecs
+    attr_reader :lists, :subspecs, :platforms
 
     def self.evaluated = (@evaluated ||= [])
 
     def initialize(parent = nil, name = nil)
       @parent = parent
       @name = name
+      @attributes = {}
       @lists = LISTS.to_h { |k| [k, []] }
+      @platforms = {}
       @subspecs = []
       yield self if block_given?
       Spec.evaluated << self if parent.nil?
     end
 
     def name = @parent ? "#{@parent.name}/#{@name}" : @name
-    def name=(value)
-      @name = value
+    def version = @attributes['version'] || @parent&.version
+
+    Pod.writers(ROOT_ATTRIBUTES).each do |writer|
+      define_method(writer) { |*values| store(Pod.attribute_name(writer, ROOT_ATTRIBUTES), values, nil) }
+    end
+    Pod.writers(PLATFORM_ATTRIBUTES).each do |writer|
+      define_method(writer) { |*values| store(Pod.attribute_name(writer, PLATFORM_ATTRIBUTES), values, nil) }
+    end
+    # Readers CocoaPods defines for the root attributes (root_attribute_accessors.rb).
+    %w[summary description homepage source authors license module_name static_framework].each do |reader|
+      define_method(reader) { @attributes[reader] }
+    end
+
+    # Setting an attribute replaces it, as in CocoaPods; a platform's value adds to the general one.
+    def store(attribute, values, platform)
+      value = values.length == 1 ? values.first : values
+      @name = value if attribute == 'name'
+      return if platform && platform != 'ios'
+
+      if LISTS.include?(attribute)
+        @lists[attribute] = platform ? @lists[attribute] + Array(value).flatten : Array(value).flatten
+      else
+        @attributes[attribute] = value
+      end
+    end
+
+    def platforms=(value)
+      @platforms = value.to_h { |k, v| [k.to_s == 'macos' ? 'osx' : k.to_s, v&.to_s] }
+    end
+
+    def platform=(args)
+      name, target = args
+      @platforms = name ? { (name.to_s == 'macos' ? 'osx' : name.to_s) => target&.to_s } : {}
+    end
+
+    def deployment_target=(*)
+      raise 'The deployment target can be declared only per platform.'
+    end
+
+    DEPRECATED.each do |writer, effect|
+      define_method(writer) do |*|
+        raise "Attribute `#{writer.chomp('=')}` has been deprecated." if effect == :raise
+      end
     end
 
     def dependency(name, *) = @lists['dependencies'] << name.to_s
-    # Setting an attribute replaces it, as in CocoaPods.
-    def source_files=(value)
-      @lists['source_files'] = Array(value).flatten
-    end
-    def vendored_libraries=(value)
-      @lists['vendored_libraries'] = Array(value).flatten
-    end
-    alias vendored_library= vendored_libraries=
-    def vendored_frameworks=(value)
-      @lists['vendored_frameworks'] = Array(value).flatten
-    end
-    alias vendored_framework= vendored_frameworks=
 
-    def attributes_hash
-      @lists.reject { |k, _| k == 'dependencies' }.merge(to_hash.compact)
+    def dependency=(*)
+      raise 'Cannot assign value to `dependency`.'
     end
+
+    def attributes_hash = @attributes.merge(@lists.reject { |k, _| k == 'dependencies' })
+    def to_hash = @attributes.dup
 
     def subspec(name)
       spec = Spec.new(self, name)
@@ -88,22 +161,23 @@ module Pod
       spec
     end
 
-    def ios = self
-    %w[osx tvos visionos watchos macos].each { |p| define_method(p) { Sink.new } }
-    def to_hash = { 'compiler_flags' => @compiler_flags, 'pod_target_xcconfig' => @pod_target_xcconfig }
+    # Test and app specs are not built into the app.
+    def test_spec(name = 'Tests', &) = Spec.new(self, name, &)
+    def app_spec(name = 'App', &) = Spec.new(self, name, &)
 
-    def method_missing(name, *args)
-      return super if Sink::CONVERSIONS.include?(name)
-
-      name.to_s.end_with?('=') ? args.first : Sink.new
-    end
-
-    def respond_to_missing?(name, *) = !Sink::CONVERSIONS.include?(name)
+    PLATFORMS.each { |p| define_method(p) { PlatformProxy.new(self, p) } }
+    alias macos osx
 
     def all_lists
       merged = LISTS.to_h { |k| [k, @lists[k].dup] }
       @subspecs.each { |sub| sub.all_lists.each { |k, v| merged[k].concat(v) } }
       merged
+    end
+
+    # The highest iOS deployment target this spec and its subspecs ask for.
+    def ios_deployment_target
+      targets = [@platforms['ios'], *@subspecs.map(&:ios_deployment_target)].compact
+      targets.max_by { |t| Gem::Version.new(t) }
     end
   end
 end
@@ -157,7 +231,8 @@ results = ARGV.map do |podspec|
       sourceFiles: expand(lists['source_files'], dir),
       vendoredLibraries: expand(lists['vendored_libraries'], dir),
       vendoredFrameworks: expand(lists['vendored_frameworks'], dir),
-    }
+      iosDeploymentTarget: spec.ios_deployment_target,
+    }.compact
   rescue Exception => e # rubocop:disable Lint/RescueException
     { podspec: podspec, error: "#{e.class}: #{e.message}" }
   end

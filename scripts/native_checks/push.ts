@@ -15,6 +15,7 @@ import {
   PUSH_PRODUCTION_SETTING,
   PUSH_RECEIVER_ACTION,
 } from '../../plugins/push_settings';
+import { iosProjectDir, nativeCheck } from './check';
 
 type Attributes = Record<string, string | undefined>;
 
@@ -95,3 +96,21 @@ export function checkPushIosLinked(modules: AppleModule[], variant: string): str
     ? []
     : [`autolinking (ios, ${variant}): PushLaunchModule (the push environment) is not linked`];
 }
+
+export const pushCheck = nativeCheck(
+  "Push: Android's notification permission and launch receiver, iOS's push environment per configuration and its module",
+  'Mend plugins/push_settings.ts or modules/push-launch, then run the check again.',
+  async ({ android, ios, variant, run }) => {
+    const problems = [
+      ...(await checkPushAndroid(android, variant)),
+      ...checkPushIos(ios, iosProjectDir(ios), variant),
+    ];
+    if (variant === 'production') {
+      const apple = JSON.parse(
+        run(['expo-modules-autolinking', 'resolve', '--platform', 'apple', '--json']),
+      ) as { modules: AppleModule[] };
+      problems.push(...checkPushIosLinked(apple.modules, variant));
+    }
+    return problems;
+  },
+);

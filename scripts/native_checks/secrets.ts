@@ -5,6 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { nativeCheck, TEST_VENDOR } from './check';
+
 export interface ShippedFiles {
   /** The prebuilt app: its android/ and ios/ folders, its package.json. */
   dir: string;
@@ -66,3 +68,15 @@ export function checkSecretNotShipped({ dir, variant, secret, run }: ShippedFile
     fs.rmSync(out, { recursive: true, force: true });
   }
 }
+
+export const secretsCheck = nativeCheck(
+  "Secrets: the chat client's app secret in no file the app ships",
+  'The secret belongs on the server; keep it out of app.config.ts, the plugins and every EXPO_PUBLIC_ variable.',
+  ({ dir, variant, run }) =>
+    checkSecretNotShipped({
+      dir,
+      variant,
+      secret: { name: 'WECHAT_APP_SECRET', value: TEST_VENDOR.WECHAT_APP_SECRET },
+      run,
+    }),
+);

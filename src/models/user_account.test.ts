@@ -1,20 +1,21 @@
-import { USER_ACCOUNT_KEYS, UserAccount } from './user_account';
+import { UserAccount } from './user_account';
 
 const minimal = { optIdentity: 1, optFailnum: 0 };
+
+// The stored account is read back by key: a renamed or reordered member loses it.
+const KEYS = (
+  'id optUserid optUsername optPassword optState optIdentity optNickname optPhoto ' +
+  'optFailnum optPwdTime optPhone optEmail optFrozen empId deptId deptName companyId coName ' +
+  'coAbbreviate empName legalEntityId legalEntityName optType sessionId createTime ' +
+  'lastAccessTime userName userPwd randCode rememberPwd dataPermCompanyList coSupLegalCode ' +
+  'coLevel accessToken refreshToken openId roleStr'
+).split(' ');
+const INTEGER_KEYS = new Set(['optState', 'optIdentity', 'optFailnum', 'optPwdTime', 'optType', 'coLevel']);
 
 describe('UserAccount', () => {
   it('toJson writes all 37 keys in order, nulls included, and the blank account keeps its zeros', () => {
     const json = new UserAccount().toJson();
-    // The stored account is read back by key: a renamed or reordered member loses it.
-    const keys = (
-      'id optUserid optUsername optPassword optState optIdentity optNickname optPhoto ' +
-      'optFailnum optPwdTime optPhone optEmail optFrozen empId deptId deptName companyId coName ' +
-      'coAbbreviate empName legalEntityId legalEntityName optType sessionId createTime ' +
-      'lastAccessTime userName userPwd randCode rememberPwd dataPermCompanyList coSupLegalCode ' +
-      'coLevel accessToken refreshToken openId roleStr'
-    ).split(' ');
-    expect(Object.keys(json)).toEqual(keys);
-    expect(USER_ACCOUNT_KEYS).toEqual(keys);
+    expect(Object.keys(json)).toEqual(KEYS);
     const zeros = Object.entries(json).filter(([, v]) => v !== null);
     expect(Object.fromEntries(zeros)).toEqual({
       optState: 0,
@@ -23,6 +24,14 @@ describe('UserAccount', () => {
       optPwdTime: 0,
       coLevel: 0,
     });
+  });
+
+  it('reads every key from that key alone and writes it back under the same key', () => {
+    // A distinct value per key: a field read from its neighbour's key shows up here.
+    const source = Object.fromEntries(
+      KEYS.map((key, i) => [key, INTEGER_KEYS.has(key) ? i + 1 : `v-${key}`]),
+    );
+    expect(UserAccount.fromJson(source).toJson()).toEqual(source);
   });
 
   it('absent "optState" and "optPwdTime" give 0, absent optional integers give null', () => {

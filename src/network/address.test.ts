@@ -52,3 +52,64 @@ describe('isUnderBase', () => {
     expect(isUnderBase(address, bases)).toBe(expected);
   });
 });
+
+describe('the hosts a build trusts', () => {
+  const PRODUCTION = {
+    EXPO_PUBLIC_API_BASE_URL_1: 'https://api.example.com/mobile/',
+    EXPO_PUBLIC_H5_BASE_URL_1: 'https://h5.example.com/',
+    EXPO_PUBLIC_API_BASE_URL_2: 'https://api2.example.com/mobile/',
+    EXPO_PUBLIC_H5_BASE_URL_2: 'https://h52.example.com/',
+  };
+
+  /** The trust rule and the environment page's entries of a build made with these settings. */
+  function build(isDev: boolean, env: Record<string, string>) {
+    const saved = { ...process.env };
+    const dev = (globalThis as { __DEV__?: boolean }).__DEV__;
+    Object.assign(process.env, env);
+    (globalThis as { __DEV__?: boolean }).__DEV__ = isDev;
+    let found!: { trusts: (origin: string) => boolean; offered: string[] };
+    try {
+      jest.isolateModules(() => {
+        const address = jest.requireActual<typeof import('./address')>('./address');
+        const { _TestPageState } =
+          jest.requireActual<typeof import('../tabs/test/test_page')>('../tabs/test/test_page');
+        found = {
+          trusts: address.isTrustedOrigin,
+          offered: new _TestPageState().environments.map((e) => e.title),
+        };
+      });
+    } finally {
+      process.env = saved;
+      (globalThis as { __DEV__?: boolean }).__DEV__ = dev;
+    }
+    return found;
+  }
+
+  it.each<[string, boolean, Record<string, string>, string, boolean, string[]]>([
+    ['a release build', false, PRODUCTION, 'http://127.0.0.1:4010', false, ['生产环境', 'H5生产环境']],
+    ['a release build', false, PRODUCTION, 'https://h52.example.com', true, ['生产环境', 'H5生产环境']],
+    [
+      'a release build given a development host',
+      false,
+      { ...PRODUCTION, EXPO_PUBLIC_DEV_H5_BASE_URL: 'https://h5-dev.example.com/' },
+      'https://h5-dev.example.com',
+      true,
+      ['生产环境', 'H5生产环境', 'H5开发环境'],
+    ],
+    [
+      'a development build',
+      true,
+      PRODUCTION,
+      'http://127.0.0.1:4010',
+      true,
+      ['生产环境', '开发环境', 'H5生产环境', 'H5开发环境'],
+    ],
+  ])(
+    '%s (development %s): the origin and the environment entries it trusts',
+    (_name, isDev, env, origin, trusted, offered) => {
+      const found = build(isDev, env);
+      expect(found.trusts(origin)).toBe(trusted);
+      expect(found.offered).toEqual(offered);
+    },
+  );
+});

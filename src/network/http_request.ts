@@ -217,6 +217,18 @@ function tokenHeaders(): { access: string; refresh: string } {
   return { access: account.accessToken ?? '', refresh: account.refreshToken ?? '' };
 }
 
+/**
+ * A shared client is kept while its fixed headers hold the current tokens; after a sign-out or
+ * another sign-in it is made anew, so no default of it carries an ended session's tokens.
+ */
+function ofThisSession(client: Client | null, baseUrl: string, connectTimeoutMs: number): Client {
+  const { access, refresh } = tokenHeaders();
+  if (client !== null && client.headers.Authorization === access && client.headers.refreshAuth === refresh) {
+    return client;
+  }
+  return createClient(baseUrl, connectTimeoutMs);
+}
+
 /** Bases the session headers may be sent to. */
 function ownBases(): string[] {
   const config = HttpConfig.instance;
@@ -268,7 +280,11 @@ export class HttpRequest {
 
   static saasRequest(path: string, options: SaasRequestOptions = {}): Promise<BVResponse> {
     const { method = 'POST', params } = options;
-    HttpRequest._saasClient ??= createClient(Settings.saasBaseUrl, CONNECT_TIMEOUT_MS);
+    HttpRequest._saasClient = ofThisSession(
+      HttpRequest._saasClient,
+      Settings.saasBaseUrl,
+      CONNECT_TIMEOUT_MS,
+    );
     return call(HttpRequest._saasClient, path, method, params, HttpRequest.dynamicHeaders(), {
       prefix: 'saas  url -- ',
       showTransportError: true,
@@ -277,7 +293,11 @@ export class HttpRequest {
 
   /** The feedback attachments to the file service; status 0 or 6 signs out without a message. */
   static async uploadFile(form: UploadForm): Promise<BVResponse> {
-    HttpRequest._uploadFileClient ??= createClient(Settings.fileBaseUrl, UPLOAD_CONNECT_TIMEOUT_MS);
+    HttpRequest._uploadFileClient = ofThisSession(
+      HttpRequest._uploadFileClient,
+      Settings.fileBaseUrl,
+      UPLOAD_CONNECT_TIMEOUT_MS,
+    );
     const client = HttpRequest._uploadFileClient;
     const shown = client.baseUrl + UPLOAD_PATH;
     debugLog(`uploadFile url -- ${shown}`);

@@ -138,6 +138,47 @@ describe('headers and bodies on the wire', () => {
     });
   });
 
+  it('a sign-out leaves no default header of the saas or upload client with the ended tokens', async () => {
+    type Shared = { http: () => Promise<{ defaults: { headers: unknown } }> } | null;
+    const shared = HttpRequest as unknown as { _saasClient: Shared; _uploadFileClient: Shared };
+    const defaults = async () =>
+      JSON.stringify(
+        await Promise.all(
+          [shared._saasClient, shared._uploadFileClient].map(
+            async (c) => (await c?.http())?.defaults.headers,
+          ),
+        ),
+      );
+    const account = await signIn();
+    const upload = () => Api.upload({ companyName: COMPANY, files: [] });
+    await Api.findType(COMPANY);
+    await upload();
+    expect(await defaults()).toContain(account.accessToken as string);
+    await AccountTool.loginOut();
+    await Api.findType(COMPANY);
+    await upload();
+    const after = await defaults();
+    expect(after).toContain('"Authorization":""');
+    expect(after).not.toContain(account.accessToken as string);
+    expect(after).not.toContain(account.refreshToken as string);
+  });
+
+  it('the upload client, made at the first upload, sends the tokens of the session of each upload', async () => {
+    const note = { uri: 'data:text/plain;base64,eA==', name: 'x.txt', type: 'text/plain' };
+    const first = await signIn();
+    await expect(Api.upload({ companyName: COMPANY, files: [note] })).resolves.toMatchObject({ status: 3 });
+    await AccountTool.loginOut();
+    const second = await signIn();
+    expect(second.accessToken).not.toBe(first.accessToken);
+    const answer = await Api.upload({ companyName: COMPANY, files: [note] });
+    expect(lastRequest('file/upload/multiFile/forCompanyName').headers).toMatchObject({
+      authorization: second.accessToken,
+      refreshauth: second.refreshToken,
+    });
+    expect(answer.status).toBe(3);
+    expect(AccountTool.isSignedIn).toBe(true);
+  });
+
   it('uploads three parts under "files" with the company name and yields their descriptions', async () => {
     await signIn();
     const part = (name: string, text: string) => ({

@@ -51,3 +51,25 @@ describe.each([
     expect(fileSystemMock.directories.has('file:///cache/empty/')).toBe(true);
   });
 });
+
+describe.each(['ios', 'android'] as const)('unlink of the file-entry module on %s', (os) => {
+  let uninstall: () => void;
+  beforeEach(() => {
+    uninstall = installFileEntryKind(fileSystemMock, os);
+  });
+  afterEach(() => uninstall());
+
+  it('removes a non-directory entry and refuses a directory, leaving what it holds', () => {
+    fileSystemMock.files.set('file:///cache/a.bin', 'a');
+    fileSystemMock.files.set('file:///cache/sub/deep.bin', '12345');
+    let unlink!: typeof import('../../modules/file-entry-kind').unlink;
+    jest.isolateModules(() => {
+      unlink = jest.requireActual<typeof import('../../modules/file-entry-kind')>(
+        '../../modules/file-entry-kind',
+      ).unlink;
+    });
+    unlink('file:///cache/a.bin');
+    expect(() => unlink('file:///cache/sub/')).toThrow(/unlink failed/);
+    expect([...fileSystemMock.files.keys()]).toEqual(['file:///cache/sub/deep.bin']);
+  });
+});

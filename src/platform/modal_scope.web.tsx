@@ -14,6 +14,31 @@ function tabbables(root: HTMLElement): HTMLElement[] {
   );
 }
 
+/** Whether the last thing the person did was a key press rather than a pointer. */
+const modality = { keyboard: false, watched: false };
+
+function watchModality(): void {
+  if (modality.watched || typeof document === 'undefined') return;
+  modality.watched = true;
+  document.addEventListener(
+    'keydown',
+    () => {
+      modality.keyboard = true;
+    },
+    true,
+  );
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      modality.keyboard = false;
+    },
+    true,
+  );
+}
+
+// From the start: the key press that opens the first dialog counts too.
+watchModality();
+
 /** Where a key moves the focus among the scope's controls: Tab wraps, a menu's arrows too. */
 function stepOf(event: KeyboardEvent, isMenu: boolean): number {
   if (event.key === 'Tab') return event.shiftKey ? -1 : 1;
@@ -33,7 +58,9 @@ export function ModalScope({ role, label, children, style, testID }: ModalScopeP
   useEffect(() => {
     const root = ref.current as unknown as HTMLElement | null;
     if (!root) return;
-    (tabbables(root)[0] ?? root).focus();
+    // A keyboard user lands on the first control; anyone else on the scope itself, which draws
+    // no ring (the browser rings a control focused before any click), and Tab goes on from there.
+    ((modality.keyboard ? tabbables(root)[0] : undefined) ?? root).focus();
 
     // On the document, so a click on the dimmed area that drops the focus leaves the keys working;
     // a scope under another page is inert and stays out of it.

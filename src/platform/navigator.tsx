@@ -16,6 +16,7 @@ import {
 import { type ReactElement, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Platform, View } from 'react-native';
 
+import { followBrowserHistory } from './browser_history';
 import { ErrorBoundary } from './error_boundary';
 import { debugLog } from './logger';
 import { PageShield } from './page_shield';
@@ -464,6 +465,15 @@ function onHardwareBack(): boolean {
   return true;
 }
 
+/** The browser's Back: the Android key's rule, on the topmost page not already closing. */
+function onBrowserBack(): 'popped' | 'kept' | 'root' {
+  const top = [...order].reverse().find((key) => !entries.get(key)?.closing);
+  if (!top || top === ROOT_PAGE_KEY) return 'root';
+  if (guardsKeep(top)) return 'kept';
+  removePage(top);
+  return 'popped';
+}
+
 type NavigatorHostProps = {
   root: ReactElement;
   title: string;
@@ -501,6 +511,11 @@ function StartedNavigator({
     const sub = BackHandler.addEventListener('hardwareBackPress', onHardwareBack);
     return () => sub.remove();
   }, []);
+  useEffect(
+    () =>
+      followBrowserHistory({ depth: () => order.length - 1, back: onBrowserBack, subscribe: onOrderChange }),
+    [],
+  );
   return (
     <NavigationContainer
       ref={navigationRef}

@@ -1,5 +1,10 @@
 import { isTrustedOrigin } from '../network/address';
-import { isOpenablePageAddress, navigationDecision, reportedSenderOrigin } from './page_address';
+import {
+  isOpenablePageAddress,
+  navigationDecision,
+  reportedSenderOrigin,
+  systemLinkQuestion,
+} from './page_address';
 
 const PLATFORM_PAGE = 'http://127.0.0.1:4010/e1/h5/demo/bridge';
 const FOREIGN_PAGE = 'https://evil.example/page';
@@ -39,6 +44,35 @@ describe('navigations a page starts', () => {
     expect(navigationDecision('https://other.example/', PLATFORM_PAGE, isTrustedOrigin, isTopFrame)).toBe(
       'load',
     );
+  });
+});
+
+describe('the question before a link leaves the app', () => {
+  const spaces = ' '.repeat(80);
+  it.each([
+    ['a second number behind spaces', `tel:10086${spaces}95555`, '拨打电话 10086 95555？'],
+    ['encoded spaces and a line break', `tel:10086${'%20'.repeat(70)}%0A95555`, '拨打电话 10086 95555？'],
+    // U+202E would show "10086" with the rest reversed: "4321" reads as "1234".
+    ['bidirectional controls', 'tel:10086\u202e4321\u202c', '拨打电话 100864321？'],
+    ['encoded bidirectional controls', 'sms:%E2%80%AE10086%E2%81%A6', '发送短信给 10086？'],
+    ['a long number, uncut', `tel:${'1'.repeat(90)}`, `拨打电话 ${'1'.repeat(90)}？`],
+    ['a text with its body', 'sms:10086?body=%E9%80%80%E8%AE%A2', '发送短信给 10086（内容：退订）？'],
+    ["iOS's form of the body", 'sms:10086&body=TD', '发送短信给 10086（内容：TD）？'],
+    ['a text to two numbers', 'sms:10086,95555', '发送短信给 10086,95555？'],
+    [
+      'a mail with copies',
+      'mailto:sales@example.com?cc=a@example.com&BCC=b@example.com,c@example.com&subject=hi',
+      '发送邮件给 sales@example.com（抄送：a@example.com；密送：b@example.com,c@example.com）？',
+    ],
+    [
+      'a mail addressed in its query only',
+      'mailto:?to=a@example.com&bcc=b@example.com',
+      '发送邮件给 a@example.com（密送：b@example.com）？',
+    ],
+    ['a phone number with a hash', 'tel:*%2306%23', '拨打电话 *#06#？'],
+    ['text that does not decode', 'tel:10086%E0%A4%A', '拨打电话 10086%E0%A4%A？'],
+  ])('%s', (_name, link, question) => {
+    expect(systemLinkQuestion(link)).toBe(question);
   });
 });
 

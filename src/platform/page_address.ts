@@ -79,32 +79,68 @@ export function reportedSenderOrigin(reported: unknown, os: string): string | nu
   return originOf(reported);
 }
 
-const MAX_SHOWN_TARGET = 60;
+// Characters that reorder or hide text: the question must read as the link dials.
+const HIDDEN_CHARACTERS = /[\u061c\u200b-\u200f\u202a-\u202e\u2060-\u2069\ufeff]/g;
+const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f-\u009f]/g;
 
-function shownTarget(address: string): string {
-  const rest = address.replace(/^\s*[a-z][a-z0-9+.-]*:(\/\/)?/i, '').split(/[?#]/)[0];
-  let text = rest;
+/** Decoded, without hidden characters, each run of blanks shown as one: nothing hides behind spaces. */
+function readable(text: string): string {
+  let decoded = text;
   try {
-    text = decodeURIComponent(rest);
+    decoded = decodeURIComponent(text);
   } catch {
     // Shown as written when it does not decode.
   }
-  return text.length > MAX_SHOWN_TARGET ? `${text.slice(0, MAX_SHOWN_TARGET)}…` : text;
+  return decoded.replace(HIDDEN_CHARACTERS, '').replace(CONTROL_CHARACTERS, ' ').replace(/\s+/g, ' ').trim();
 }
 
-/** The question asked before a page's link leaves the app. */
+/** The values of one name in a link's query, case-insensitive, readable. */
+function queryValues(query: string, name: string): string[] {
+  return query
+    .split('&')
+    .map((pair) => pair.split('='))
+    .filter(([key]) => readable(key ?? '').toLowerCase() === name)
+    .map(([, ...value]) => readable(value.join('=')))
+    .filter((value) => value.length > 0);
+}
+
+function withDetails(target: string, details: [string, string[]][]): string {
+  const shown = details
+    .filter(([, values]) => values.length > 0)
+    .map(([label, values]) => `${label}：${values.join('，')}`);
+  return shown.length > 0 ? `${target}（${shown.join('；')}）` : target;
+}
+
+/**
+ * The question asked before a page's link leaves the app. It shows the whole target and what
+ * else the link fills in (copies of a mail, the text of a message), uncut.
+ */
 export function systemLinkQuestion(address: string): string {
-  const target = shownTarget(address);
+  const rest = address.replace(/^\s*[a-z][a-z0-9+.-]*:(\/\/)?/i, '');
   switch (schemeOf(address)) {
     case 'tel':
-      return `拨打电话 ${target}？`;
-    case 'sms':
-      return `发送短信给 ${target}？`;
-    case 'mailto':
-      return `发送邮件给 ${target}？`;
+      return `拨打电话 ${readable(rest)}？`;
+    case 'sms': {
+      // iOS also takes "sms:10086&body=…".
+      const [, to = '', query = ''] = /^([^?&]*)[?&]?(.*)$/s.exec(rest) ?? [];
+      return `发送短信给 ${withDetails(readable(to), [['内容', queryValues(query, 'body')]])}？`;
+    }
+    case 'mailto': {
+      const [, to = '', query = ''] = /^([^?]*)\??(.*)$/s.exec(rest) ?? [];
+      const recipients = [readable(to), ...queryValues(query, 'to')].filter((r) => r.length > 0).join('，');
+      return `发送邮件给 ${withDetails(recipients, [
+        ['抄送', queryValues(query, 'cc')],
+        ['密送', queryValues(query, 'bcc')],
+      ])}？`;
+    }
     default:
       return '打开微信？';
   }
+}
+
+/** The question asked before a page's download is saved into the phone's Downloads folder. */
+export function downloadQuestion(fileName: string): string {
+  return `下载文件 ${readable(fileName)}？`;
 }
 
 export interface AddressRules {

@@ -18,6 +18,17 @@ function pick(value: string | undefined, fallback: string): string {
   return value && value.length > 0 ? value : fallback;
 }
 
+const isDev = typeof __DEV__ !== 'undefined' ? __DEV__ : true;
+
+/**
+ * A development server: its loopback default only in a development build. A release build knows
+ * the ones it was built with, or none: any app on the phone may listen on loopback, and a page
+ * there would be trusted with the whole bridge.
+ */
+function devHost(value: string | undefined, fallback: string): string {
+  return pick(value, isDev ? fallback : '');
+}
+
 export const Settings = {
   apiBaseUrl1: pick(process.env.EXPO_PUBLIC_API_BASE_URL_1, `${LOCAL}e1/mobile/`),
   h5BaseUrl1: pick(process.env.EXPO_PUBLIC_H5_BASE_URL_1, `${LOCAL}e1/h5/`),
@@ -25,15 +36,16 @@ export const Settings = {
   h5BaseUrl2: pick(process.env.EXPO_PUBLIC_H5_BASE_URL_2, `${LOCAL}e2/h5/`),
   saasBaseUrl: pick(process.env.EXPO_PUBLIC_SAAS_BASE_URL, `${LOCAL}saas/`),
   fileBaseUrl: pick(process.env.EXPO_PUBLIC_FILE_BASE_URL, `${LOCAL}file/`),
-  devApiBaseUrl: pick(process.env.EXPO_PUBLIC_DEV_API_BASE_URL, `${LOCAL}dev/mobile/`),
-  devH5BaseUrl: pick(process.env.EXPO_PUBLIC_DEV_H5_BASE_URL, `${LOCAL}dev/h5/`),
+  /** Empty in a release build that was given none: the environment page then offers none. */
+  devApiBaseUrl: devHost(process.env.EXPO_PUBLIC_DEV_API_BASE_URL, `${LOCAL}dev/mobile/`),
+  devH5BaseUrl: devHost(process.env.EXPO_PUBLIC_DEV_H5_BASE_URL, `${LOCAL}dev/h5/`),
   jpushAppKey: extra.jpushAppKey ?? '',
   jshareAppKey: extra.jshareAppKey ?? '',
   wechatAppId: extra.wechatAppId ?? '',
   wechatUniversalLink: extra.wechatUniversalLink ?? '',
   aboutText: extra.aboutText ?? '',
   appVersion: Constants.expoConfig?.version ?? '1.0.0',
-  isDev: typeof __DEV__ !== 'undefined' ? __DEV__ : true,
+  isDev,
   /** Set only by the page authors' preview; see `previewPageUrl`. */
   previewPage: process.env.EXPO_PUBLIC_PREVIEW_PAGE ?? '',
 };

@@ -9,6 +9,7 @@ export const TEXT_FONTS =
   '"WenQuanYi Micro Hei", sans-serif';
 
 const STYLE_ID = 'app-document';
+const FOCUS_BLUE = 'rgb(24, 118, 255)';
 
 /** Title, language and page-wide styles, in place before the first screen is drawn. */
 export const prepareDocument: PrepareDocument = (title, lang) => {
@@ -23,6 +24,10 @@ export const prepareDocument: PrepareDocument = (title, lang) => {
     `[dir]:not([data-icon]), input, textarea { font-family: ${TEXT_FONTS} !important; }`,
     // Fields draw their own frames, as on a phone; the browser's focus ring would double them.
     'input:focus, textarea:focus { outline: none; }',
+    // A dialog or menu takes the focus itself when opened without keys: no ring around it.
+    '[role="dialog"][tabindex="-1"]:focus, [role="menu"][tabindex="-1"]:focus { outline: none; }',
+    // A dialog's buttons ring inside their own edge, round where the card is round.
+    `[role="dialog"] [role="button"]:focus-visible { outline: 2px solid ${FOCUS_BLUE}; outline-offset: -3px; }`,
   ].join('\n');
   document.head.appendChild(style);
 };

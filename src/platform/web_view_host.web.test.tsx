@@ -8,10 +8,11 @@ function framed() {
   const postMessage = jest.fn();
   const contentWindow = { postMessage } as unknown as Window;
   handle.attach({ contentWindow, contentDocument: null } as unknown as HTMLIFrameElement);
-  handle.addJavaScriptHandler('copyWords', () => true);
+  const copyWords = jest.fn((): true => true);
+  handle.addJavaScriptHandler('copyWords', copyWords);
   const send = (data: unknown, origin = PLATFORM, source: unknown = contentWindow) =>
     handle.onMessage({ data, origin, source } as MessageEvent);
-  return { handle, postMessage, send };
+  return { handle, postMessage, send, copyWords };
 }
 
 const call = { bridge: 'call', id: 3, handler: 'copyWords', args: ['x'] };
@@ -21,8 +22,9 @@ describe('the browser frame host', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('answers its own frame, to that frame origin only', async () => {
-    const { postMessage, send } = framed();
+    const { postMessage, send, copyWords } = framed();
     await send(call);
+    expect(copyWords).toHaveBeenCalledWith(['x']);
     expect(postMessage).toHaveBeenCalledWith({ bridge: 'result', id: 3, result: true }, PLATFORM);
   });
 
@@ -30,8 +32,9 @@ describe('the browser frame host', () => {
     ['another origin', 'http://127.0.0.1:4999'],
     ['an opaque origin', 'null'],
   ])('answers null to %s without running the handler', async (_name, origin) => {
-    const { postMessage, send } = framed();
+    const { postMessage, send, copyWords } = framed();
     await send(call, origin);
+    expect(copyWords).not.toHaveBeenCalled();
     expect(postMessage).toHaveBeenCalledWith(
       { bridge: 'result', id: 3, result: null, error: { code: 'refused', message: expect.any(String) } },
       expect.any(String),
@@ -39,11 +42,12 @@ describe('the browser frame host', () => {
   });
 
   it('ignores messages from any window but its frame, and what is not a call', async () => {
-    const { postMessage, send } = framed();
+    const { postMessage, send, copyWords } = framed();
     await send(call, PLATFORM, window);
     await send('{"bridge":"call"}');
     await send(null);
     expect(postMessage).not.toHaveBeenCalled();
+    expect(copyWords).not.toHaveBeenCalled();
   });
 
   it('takes the title the page reports, even after the load, when it cannot read the document', async () => {
@@ -52,10 +56,13 @@ describe('the browser frame host', () => {
     handle.listen(started);
     handle.noteLoad();
     expect(started).toHaveBeenCalledTimes(1);
-    await expect(handle.getTitle()).resolves.toBeNull();
+    await expect(handle.getTitle()).resolves.toBe('');
     await send({ bridge: 'title', title: '合同列表' });
     expect(started).toHaveBeenCalledTimes(2);
     await expect(handle.getTitle()).resolves.toBe('合同列表');
+    // The next document, another site's, reports nothing: it has no title.
+    handle.noteLoad();
+    await expect(handle.getTitle()).resolves.toBe('');
   });
 });
 

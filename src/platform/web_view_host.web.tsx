@@ -9,6 +9,7 @@ import {
   type WebViewHostProps,
   useWebViewHandle,
 } from './js_bridge';
+import { historyMark } from './browser_history';
 import { debugLog, errorText } from './logger';
 import { originOf } from './page_address';
 import { eventMessage, eventTarget, type PageEventSender, useContainerEvents } from './page_events';
@@ -32,6 +33,8 @@ export class FrameWebViewHandle implements WebViewHandle {
   private unresolvedLoad = false;
   private reportedEntry: string | null = null;
   private reportedTitle: string | null = null;
+  /** The app's history when the frame's first page came: its entries lie beyond that one. */
+  private ownMark = historyMark();
   private onDocumentStarted: () => void = () => {};
   /** The last platform origin heard from the frame: events go there, the browser drops them elsewhere. */
   private pageOrigin: string | null = null;
@@ -61,6 +64,9 @@ export class FrameWebViewHandle implements WebViewHandle {
   canGoBack(): boolean {
     // In-page navigations fire no event out here: the length tells.
     if (this.loads > 0) this.noteLength();
+    // Back already walked the app's history below the page's own entry: the frame is at its start.
+    const mark = historyMark();
+    if (mark && this.ownMark && mark.pos < this.ownMark.pos) return false;
     return this.depth > 0;
   }
 
@@ -81,7 +87,8 @@ export class FrameWebViewHandle implements WebViewHandle {
       title = null;
     }
     if (!title) title = this.reportedTitle;
-    return Promise.resolve(title && title.length > 0 ? title : null);
+    // A document that says nothing has no title here: never the one before it, maybe another site's.
+    return Promise.resolve(title ?? '');
   }
 
   noteLoad(): void {
@@ -90,6 +97,7 @@ export class FrameWebViewHandle implements WebViewHandle {
       // The first document replaces the frame's empty start: it adds no entry.
       this.baseLength = window.history.length;
       this.lastLength = this.baseLength;
+      this.ownMark = historyMark();
     } else {
       const grew = this.noteLength();
       // After our own back, a load that added nothing is that back's page, whatever it reports.
@@ -102,6 +110,9 @@ export class FrameWebViewHandle implements WebViewHandle {
     }
     // A report is about the page that loads next, or about none.
     this.reportedEntry = null;
+    // Its title comes with the page's report, after the load; until then it has none, and a
+    // report that came before belongs to the document it replaced (safer lost than misplaced).
+    this.reportedTitle = null;
     this.onDocumentStarted();
   }
 
@@ -111,7 +122,9 @@ export class FrameWebViewHandle implements WebViewHandle {
     if (length === this.lastLength) return false;
     // Only new entries change the length, and they drop whatever was ahead.
     this.lastLength = length;
-    this.depth = Math.max(0, length - this.baseLength);
+    // Pages the app pushes above this one add entries too: they are not the frame's.
+    const appEntries = (historyMark()?.pushes ?? 0) - (this.ownMark?.pushes ?? 0);
+    this.depth = Math.max(0, length - this.baseLength - appEntries);
     this.ahead = 0;
     this.unresolvedLoad = false;
     return true;
@@ -130,7 +143,7 @@ export class FrameWebViewHandle implements WebViewHandle {
     if (this.isTrustedOrigin(event.origin)) this.pageOrigin = event.origin;
     const data: unknown = event.data;
     if (isTitleReport(data)) {
-      // Sent as the document is parsed, so it can arrive after the frame's load event.
+      // Sent as the document is parsed, yet seen after the frame's load event.
       this.reportedTitle = data.title;
       this.onDocumentStarted();
       return;

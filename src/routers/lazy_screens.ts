@@ -1,7 +1,7 @@
 // Screens that are not on the first screen. Phones load the whole bundle at once anyway; the
 // browser twin fetches each of these with its page.
 export { QRCodeScannerResultPage } from '../tabs/home/qr_code_scan_result_page';
-export { QRScanPage } from '../tabs/home/qr_scan_page';
+export { ScanArea } from '../tabs/home/qr_scan_area';
 export { ServiceNote } from '../tabs/others/service_note';
 export { AboutUsPage } from '../tabs/profile/about_us';
 export { AccountSecurity } from '../tabs/profile/account_security';

@@ -17,7 +17,8 @@ export const QRCodeScannerResultPage = later(
   () => import('../tabs/home/qr_code_scan_result_page'),
   'QRCodeScannerResultPage',
 );
-export const QRScanPage = later(() => import('../tabs/home/qr_scan_page'), 'QRScanPage');
+// The scan page itself draws at once; its camera follows.
+export const ScanArea = later(() => import('../tabs/home/qr_scan_area'), 'ScanArea');
 export const ServiceNote = later(() => import('../tabs/others/service_note'), 'ServiceNote');
 export const AboutUsPage = later(() => import('../tabs/profile/about_us'), 'AboutUsPage');
 export const AccountSecurity = later(() => import('../tabs/profile/account_security'), 'AccountSecurity');

@@ -14,6 +14,9 @@ export const StorageKeys = {
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];
 
+/** What only the signed-in session may see: a sign-out removes it with the account. */
+export const SESSION_KEYS: readonly StorageKey[] = [StorageKeys.userAccount, StorageKeys.permissionManager];
+
 // The account record carries the tokens, so it lives in the secure store.
 const SECRET_KEYS: ReadonlySet<StorageKey> = new Set([StorageKeys.userAccount]);
 const PLAIN_KEYS = Object.values(StorageKeys).filter((key) => !SECRET_KEYS.has(key));

@@ -67,16 +67,20 @@ describe('AccountTool', () => {
     expect(secureStore.get('UserAccount')).toContain('access-secret');
   });
 
-  it('sign-out drops only the account: company and edition stay', async () => {
+  it('sign-out drops the account and its permissions: company, edition and consent stay', async () => {
     await AccountTool.save(signedIn);
     await AccountTool.saveCompanyName('示例公司');
     await AccountTool.saveUserVsersionType(2);
+    await BVStorage.setFlag('agrement_privacy', true);
+    await BVStorage.setString('PermissionManager', '{"owner":"x","data":{}}');
     const removal = AccountTool.loginOut();
     expect(AccountTool.userAccount).toEqual(new UserAccount());
     await removal;
     expect(secureStore.has('UserAccount')).toBe(false);
+    await expect(BVStorage.getString('PermissionManager')).resolves.toBeNull();
     await expect(AccountTool.company()).resolves.toBe('示例公司');
     await expect(AccountTool.userVsersionType()).resolves.toBe(2);
+    await expect(BVStorage.getFlag('agrement_privacy')).resolves.toBe(true);
   });
 
   it.each([
@@ -187,5 +191,59 @@ describe('a keychain that cannot be read yet (a push woke the app on a locked ph
     );
     keychainMock.secureStoreMock.lock = 'lockedAfterFirstUnlock';
     expect((await AccountTool.account()).toJson()).toEqual(signedIn.toJson());
+  });
+});
+
+describe('a store that refuses, as Android’s does when its keystore key is unusable', () => {
+  afterEach(() => keychainMock.secureStoreMock.failing.clear());
+
+  it('a refused save fails the wait and takes the account back out of memory', async () => {
+    keychainMock.secureStoreMock.failing.add('write');
+    const saving = AccountTool.save(signedIn);
+    // Requests sent while the write is pending carry the new tokens.
+    expect(AccountTool.userAccount).toBe(signedIn);
+    await expect(saving).rejects.toMatchObject({
+      code: 'ERR_ENCRYPT',
+      message: expect.stringContaining("Could not encrypt the value for key 'UserAccount'"),
+    });
+    expect(AccountTool.isSignedIn).toBe(false);
+    expect(secureStore.has('UserAccount')).toBe(false);
+  });
+
+  it('a refused save leaves a sign-out made meanwhile alone', async () => {
+    keychainMock.secureStoreMock.failing.add('write');
+    const saving = AccountTool.save(signedIn);
+    const other = UserAccount.fromJson({ id: 'u2', optIdentity: 1, optFailnum: 0 });
+    AccountTool.userAccount = other;
+    await expect(saving).rejects.toMatchObject({ code: 'ERR_ENCRYPT' });
+    expect(AccountTool.userAccount).toBe(other);
+  });
+
+  it('an unreadable record starts signed out and stays for a later start', async () => {
+    await AccountTool.save(signedIn);
+    keychainMock.secureStoreMock.failing.add('read');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(AccountTool.getInstance()).resolves.toBe(true);
+    expect(AccountTool.isSignedIn).toBe(false);
+    expect(log).toHaveBeenCalledWith(
+      'stored account unreadable:',
+      expect.stringContaining('Could not decrypt the value'),
+    );
+    keychainMock.secureStoreMock.failing.clear();
+    expect((await AccountTool.account()).id).toBe('u1');
+    log.mockRestore();
+  });
+
+  it('a refused removal still signs out now and is logged', async () => {
+    await AccountTool.save(signedIn);
+    keychainMock.secureStoreMock.failing.add('delete');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(AccountTool.loginOut()).resolves.toBeUndefined();
+    expect(AccountTool.isSignedIn).toBe(false);
+    expect(log).toHaveBeenCalledWith(
+      'remove UserAccount failed:',
+      expect.stringContaining('Could not delete the value'),
+    );
+    log.mockRestore();
   });
 });

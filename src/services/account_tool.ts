@@ -1,6 +1,6 @@
 import { UserAccount } from '../models/user_account';
 import { debugLog, errorText } from '../platform/logger';
-import { BVStorage, StorageKeys } from './BVStorage';
+import { BVStorage, SESSION_KEYS, StorageKeys } from './BVStorage';
 
 /** The signed-in account, its stored copy, the last company name and its server edition. */
 export class AccountTool {
@@ -55,10 +55,20 @@ export class AccountTool {
     return account;
   }
 
-  /** Assigns first, so a request started while the write is pending carries the new tokens. */
+  /**
+   * Assigns first, so a request started while the write is pending carries the new tokens. A write
+   * the store refuses takes the account back out of memory (unless something replaced it since)
+   * and fails the caller's wait: nobody counts as signed in with an account the next start lacks.
+   */
   static async save(account: UserAccount): Promise<void> {
+    const before = AccountTool._userAccount;
     AccountTool.userAccount = account;
-    await BVStorage.setJson(StorageKeys.userAccount, account.toJson());
+    try {
+      await BVStorage.setJson(StorageKeys.userAccount, account.toJson());
+    } catch (error) {
+      if (AccountTool._userAccount === account) AccountTool._userAccount = before;
+      throw error;
+    }
   }
 
   static company(): Promise<string | null> {
@@ -82,14 +92,17 @@ export class AccountTool {
   }
 
   /**
-   * Drops only the account; company, edition, consent and permissions stay. Fires no event. The
-   * blank account is in place at once; the promise settles when the stored copy is gone (a failed
-   * removal is logged, never thrown), for callers that announce the sign-out.
+   * Drops the account and what its session fetched (`SESSION_KEYS`); company, edition and consent
+   * stay for the next sign-in. Fires no event. The blank account is in place at once; the promise
+   * settles when the stored records are gone (a failed removal is logged, never thrown), for
+   * callers that announce the sign-out.
    */
   static loginOut(): Promise<void> {
     AccountTool.userAccount = new UserAccount();
-    return BVStorage.remove(StorageKeys.userAccount).catch((error: unknown) =>
-      debugLog('remove UserAccount failed:', errorText(error)),
-    );
+    return Promise.all(
+      SESSION_KEYS.map((key) =>
+        BVStorage.remove(key).catch((error: unknown) => debugLog(`remove ${key} failed:`, errorText(error))),
+      ),
+    ).then(() => undefined);
   }
 }

@@ -2,14 +2,14 @@ import plist from '@expo/plist';
 import fs from 'fs';
 import JShare from 'jshare-react-native';
 import path from 'path';
-import type { Image } from 'react-native';
 import * as WeChat from 'react-native-wechat-lib';
 
 import { installShareSetup, IDFA } from '../../jest/share_setup_native';
 import { jshareConfigPlist } from '../../plugins/ios_vendor';
 import { readVendorSettings } from '../../plugins/vendor_settings';
 import { Settings } from '../platform/settings';
-import { JShareTool } from './jshare_tool';
+import { JShareTool as AndroidShareTool } from './jshare_tool.android';
+import { JShareTool } from './jshare_tool.ios';
 import { SHARE_THUMBNAIL } from './share_thumbnail';
 
 jest.mock('expo-file-system');
@@ -128,7 +128,7 @@ describe('the iOS share service set-up', () => {
     tracking.authorized = false;
     uninstall = installShareSetup(jshareMock, tracking);
     jest.isolateModules(() => {
-      Tool = jest.requireActual<typeof import('./jshare_tool')>('./jshare_tool').JShareTool;
+      Tool = jest.requireActual<typeof import('./jshare_tool.ios')>('./jshare_tool.ios').JShareTool;
     });
   });
   afterEach(() => uninstall());
@@ -156,7 +156,7 @@ describe('the iOS share service set-up', () => {
   it('falls back to the share module itself where the set-up module is missing', async () => {
     uninstall();
     jest.isolateModules(() => {
-      Tool = jest.requireActual<typeof import('./jshare_tool')>('./jshare_tool').JShareTool;
+      Tool = jest.requireActual<typeof import('./jshare_tool.ios')>('./jshare_tool.ios').JShareTool;
     });
     await Tool.initPlatformState();
     expect(jshareMock.sdk.launchConfig).toMatchObject({ appKey: VENDOR.jshareAppKey, isProduction: true });
@@ -165,19 +165,13 @@ describe('the iOS share service set-up', () => {
 });
 
 describe('the Android road', () => {
-  let AndroidTool: typeof JShareTool;
-  let AndroidImage: typeof Image;
-  let wechat: typeof import('../../__mocks__/react-native-wechat-lib').wechatMock;
+  const AndroidTool = AndroidShareTool;
+  const AndroidImage = jest.requireActual<typeof import('react-native')>('react-native').Image;
+  const wechat =
+    jest.requireMock<typeof import('../../__mocks__/react-native-wechat-lib')>(
+      'react-native-wechat-lib',
+    ).wechatMock;
   beforeEach(() => {
-    jest.isolateModules(() => {
-      jest.doMock('./framework', () => ({ isAndroid: true, isIOS: false }));
-      AndroidTool = jest.requireActual<typeof import('./jshare_tool')>('./jshare_tool').JShareTool;
-      AndroidImage = jest.requireActual<typeof import('react-native')>('react-native').Image;
-      wechat =
-        jest.requireMock<typeof import('../../__mocks__/react-native-wechat-lib')>(
-          'react-native-wechat-lib',
-        ).wechatMock;
-    });
     wechat.reset();
   });
 
@@ -187,33 +181,32 @@ describe('the Android road', () => {
     expect(JShare.setup).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['a development build, where the bundler serves it', 'http://10.0.2.2:8081/assets/logo_white_back.png'],
-    ['a release build, where the bundled picture is a resource name', 'assets_images_mine_logo_white_back'],
-  ])(
-    'sends the page address as link and description with a thumbnail the chat client loads, in %s',
-    async (_build, bundled) => {
-      jest
-        .spyOn(AndroidImage, 'resolveAssetSource')
-        .mockReturnValue({ uri: bundled, width: 360, height: 360, scale: 1 });
-      await AndroidTool.initPlatformState();
-      await AndroidTool.shareLinkToPlatform('标题', '说明', 'https://h5.example/p');
-      await settle();
-      expect(wechat.sent).toEqual([
-        {
-          kind: 'webpage',
-          data: {
-            webpageUrl: 'https://h5.example/p',
-            title: '标题',
-            description: 'https://h5.example/p',
-            thumbImageUrl: SHARE_THUMBNAIL,
-            scene: 0,
-          },
-          thumbnail: true,
+  it('sends the page address as link and description, with a thumbnail that needs no bundler', async () => {
+    // A development build resolves the logo to the bundler's address, which the chat client
+    // cannot load: the thumbnail must be the picture itself in every build.
+    jest.spyOn(AndroidImage, 'resolveAssetSource').mockReturnValue({
+      uri: 'http://10.0.2.2:8081/assets/logo_white_back.png',
+      width: 360,
+      height: 360,
+      scale: 1,
+    });
+    await AndroidTool.initPlatformState();
+    await AndroidTool.shareLinkToPlatform('标题', '说明', 'https://h5.example/p');
+    await settle();
+    expect(wechat.sent).toEqual([
+      {
+        kind: 'webpage',
+        data: {
+          webpageUrl: 'https://h5.example/p',
+          title: '标题',
+          description: 'https://h5.example/p',
+          thumbImageUrl: SHARE_THUMBNAIL,
+          scene: 0,
         },
-      ]);
-    },
-  );
+        thumbnail: true,
+      },
+    ]);
+  });
 
   it('carries the bundled logo itself as the thumbnail', () => {
     const logo = fs.readFileSync(path.join(__dirname, '../../assets/images/mine/logo_white_back.png'));

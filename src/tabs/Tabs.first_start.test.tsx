@@ -105,6 +105,37 @@ describe('first-start checks', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
+  it('after "不同意" the runtime lives on: the next start in it asks again, then starts the SDKs once in its own shell', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+    jest.spyOn(Routes, 'navigateTo').mockResolvedValue(null);
+    const refused = await startShell();
+    renderPage(shell.pushes[0].element, createTestContext('consent'));
+    fireEvent.press(screen.getByTestId('privacy.disagree'));
+    await flush();
+    refused();
+
+    // The activity finished; the same runtime draws a new shell at the next start.
+    shell = createTestContext('tabs again', false);
+    const again = await startShell();
+    expect(shell.pushes).toHaveLength(1);
+    renderPage(shell.pushes[0].element, createTestContext('consent again'));
+    fireEvent.press(screen.getByTestId('privacy.agree'));
+    await flush();
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenLastCalledWith(shell, openPushedPage);
+    expect(share).toHaveBeenCalledTimes(1);
+    again();
+
+    // And the start after that, with consent stored: pushed pages open in the newest shell.
+    shell = createTestContext('third shell', false);
+    push.mockClear();
+    await startShell();
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledWith(shell, openPushedPage);
+    expect(share).toHaveBeenCalledTimes(1);
+  });
+
   it('the back action closes the consent dialog unanswered', async () => {
     await startShell();
     const dialog = createTestContext('consent');

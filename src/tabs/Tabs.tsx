@@ -62,6 +62,7 @@ export class _TabsState extends ScreenState<Record<string, never>> {
   // Push and share collect device data: started at most once per run, and only after consent.
   static _servicesStarted = false;
 
+  private _accessOpened = false;
   currentIndex = 0;
   readonly pageList: readonly ReactElement[] = [<HomePage key="home" />, <ProfilePage key="profile" />];
   /** Pages are built the first time they are shown, then kept. */
@@ -101,11 +102,17 @@ export class _TabsState extends ScreenState<Record<string, never>> {
     this._removePageListener?.();
   }
 
-  /** Starts push, then share, waiting for neither; a second call in the same run does nothing. */
+  /**
+   * Starts push, then share, waiting for neither. On Android the JavaScript runtime outlives a
+   * finished activity (ReactHost keeps its instance), so a later start in the same process brings
+   * a new shell: pushed pages open in this one, while the SDKs are set up once per process.
+   */
   _openAccess(): void {
+    if (this._accessOpened) return;
+    this._accessOpened = true;
+    startWithoutWaiting(JPushTool.initPlatformState(this.context, openPushedPage), 'push start');
     if (_TabsState._servicesStarted) return;
     _TabsState._servicesStarted = true;
-    startWithoutWaiting(JPushTool.initPlatformState(this.context, openPushedPage), 'push start');
     startWithoutWaiting(JShareTool.initPlatformState(), 'share start');
   }
 

@@ -1,9 +1,11 @@
 import { invokeChannel, MissingPluginError } from '../../modules/android-back-desktop';
+import { leaveAppOnBack } from '../platform/browser_history';
 import { debugLog, errorText } from '../platform/logger';
 
 export class AndroidBackDesktop {
   /** Sends the app to the background; always completes with false so the back action is refused. */
   static async backToDesktop(): Promise<boolean> {
+    leaveAppOnBack();
     try {
       await invokeChannel('backDesktop');
       debugLog('通信成功');

@@ -19,9 +19,18 @@ public class FileEntryKindModule: Module {
       }
     }
 
-    // removeItem on a link removes the link, not its target.
+    // unlink(2), as Os.unlink on Android: a link goes and its target stays, and a directory is
+    // refused (removeItem would empty it recursively).
     Function("unlink") { (path: String) throws in
-      try FileManager.default.removeItem(atPath: path)
+      if unlink(path) != 0 {
+        throw UnlinkException((path: path, code: errno))
+      }
     }
+  }
+}
+
+internal final class UnlinkException: GenericException<(path: String, code: Int32)> {
+  override var reason: String {
+    "unlink failed: \(String(cString: strerror(param.code))): \(param.path)"
   }
 }

@@ -33,7 +33,36 @@ describe('the package build', () => {
   });
 
   it('types call() per handler for the pages that install it', () => {
-    const types = readFileSync(join(ROOT, 'dist', 'index.d.ts'), 'utf8');
-    expect(types).toContain('call<N extends HandlerName>');
+    // The typecheck proves the calls against the sources; a page compiles against the built
+    // declarations. The same page, pointed at them, must pass and fail in the same places.
+    const ts = jest.requireActual<typeof import('typescript')>('typescript');
+    const page = join(ROOT, 'test', 'installed_page.ts');
+    const text = readFileSync(join(ROOT, 'test', 'call_types.ts'), 'utf8').replace(
+      "from '../src/index'",
+      "from '../dist/index.js'",
+    );
+    expect(text).toContain('../dist/index.js');
+    const options: import('typescript').CompilerOptions = {
+      strict: true,
+      noEmit: true,
+      target: ts.ScriptTarget.ES2020,
+      module: ts.ModuleKind.ESNext,
+      moduleResolution: ts.ModuleResolutionKind.Bundler,
+      lib: ['lib.es2020.d.ts', 'lib.dom.d.ts'],
+      types: [],
+      skipLibCheck: true,
+    };
+    const host = ts.createCompilerHost(options);
+    const readSource = host.getSourceFile.bind(host);
+    host.getSourceFile = (name, version, ...rest) =>
+      name === page ? ts.createSourceFile(name, text, version) : readSource(name, version, ...rest);
+    const fileExists = host.fileExists.bind(host);
+    host.fileExists = (name) => name === page || fileExists(name);
+    const program = ts.createProgram([page], options, host);
+    const problems = ts
+      .getPreEmitDiagnostics(program)
+      .map((d) => ts.flattenDiagnosticMessageText(d.messageText, '\n'));
+    expect(problems).toEqual([]);
+    expect(program.getSourceFiles().map((f) => f.fileName)).toContain(join(ROOT, 'dist', 'index.d.ts'));
   });
 });

@@ -4,7 +4,8 @@ import { argumentProblem, WIRE_MESSAGES } from '../../../packages/bridge-client/
 import { optText } from '../../models/json_read';
 import { HttpRequest } from '../../network/http_request';
 import { AccountTool } from '../../services/account_tool';
-import { StorageKeys, BVStorage } from '../../services/BVStorage';
+import { StorageKeys } from '../../services/BVStorage';
+import { KeptRecord } from '../../services/kept_record';
 import { eventBus, LogoutEvent } from '../../services/event_bus_tool';
 import { ImageTool } from '../../services/image_tool';
 import { JShareTool } from '../../services/jshare_tool';
@@ -12,6 +13,8 @@ import { LoadingOverlay } from '../../platform/loading_overlay';
 import { debugLog, errorText, startWithoutWaiting } from '../../platform/logger';
 import type { PageNavigation } from '../../platform/screen_state';
 import { SystemServices } from '../../platform/system_services';
+
+export const SHARE_FAILED = '分享失败';
 
 /** Argument 0 as text; anything else is the page's mistake, worded as the contract words it. */
 export function textArgument(args: unknown[]): string {
@@ -90,7 +93,13 @@ export class BridgeHandlers {
       if (LoadingOverlay.current.kind === 'loading') LoadingOverlay.dismiss();
     }
     if (!path) return;
-    await SystemServices.sharePdf(fileUri(path));
+    try {
+      await SystemServices.sharePdf(fileUri(path));
+    } catch (error) {
+      // The file is here, the sheet would not open (another share still open, say): tell the person.
+      debugLog('pdf share failed:', errorText(error));
+      LoadingOverlay.showError(SHARE_FAILED);
+    }
   }
 
   static async copyWords(args: unknown[]): Promise<true> {
@@ -125,7 +134,9 @@ export class BridgeHandlers {
     return (await AccountTool.company()) ?? null;
   }
 
+  /** Only the signed-in account's own record; null for anybody else and while signed out. */
   static async findTypeManager(): Promise<string | null> {
-    return (await BVStorage.getString(StorageKeys.permissionManager)) ?? null;
+    const permissions = await KeptRecord.load(StorageKeys.permissionManager);
+    return permissions === undefined ? null : JSON.stringify(permissions);
   }
 }

@@ -1,5 +1,11 @@
-import { Fragment, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { cloneElement, Fragment, type ReactElement, type ReactNode } from 'react';
+import {
+  type PressableStateCallbackType,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { AppColors, css } from '../../utils/color_utils';
 
@@ -32,12 +38,24 @@ export function DialogCard({
         {actions.map((action, i) => (
           <Fragment key={i}>
             {i > 0 ? <View style={styles.verticalLine} /> : null}
-            {action}
+            {withCorners(action, {
+              borderBottomLeftRadius: i === 0 ? borderRadius : 0,
+              borderBottomRightRadius: i === actions.length - 1 ? borderRadius : 0,
+            })}
           </Fragment>
         ))}
       </View>
     </View>
   );
+}
+
+type ActionStyle = StyleProp<ViewStyle> | ((state: PressableStateCallbackType) => StyleProp<ViewStyle>);
+
+/** The card's round corners on its corner buttons, so that a focus ring follows them. */
+function withCorners(action: ReactElement, corners: ViewStyle): ReactElement {
+  const own = (action.props as { style?: ActionStyle }).style;
+  const style: ActionStyle = typeof own === 'function' ? (state) => [own(state), corners] : [own, corners];
+  return cloneElement(action as ReactElement<{ style?: ActionStyle }>, { style });
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Sharing from 'expo-sharing';
-import { Linking, StyleSheet } from 'react-native';
+import { Linking, Platform, StyleSheet } from 'react-native';
 
+import { installWebDownloadsNative, type WebDownloadsNativeMock } from '../../../__mocks__/web-downloads';
 import { createTestContext, renderPage, type TestContext } from '../../../jest/test_context';
 import { NAVIGATION, pageInWebView } from '../../../jest/web_view_page';
 import { UserAccount } from '../../models/user_account';
@@ -14,8 +15,10 @@ import { AccountTool } from '../../services/account_tool';
 import { BVStorage, type StorageKey } from '../../services/BVStorage';
 import { eventBus, LogoutEvent } from '../../services/event_bus_tool';
 import { ImageTool } from '../../services/image_tool';
+import { accountOwner, KeptRecord } from '../../services/kept_record';
 import { JShareTool } from '../../services/jshare_tool';
 import { CustomAppBar } from './custom_app_bar';
+import { SHARE_FAILED } from './bridge_handlers';
 import { _WebViewControllerState, WebViewController } from './web_view_controller';
 
 jest.mock('expo-file-system');
@@ -29,6 +32,7 @@ const secureStore =
   jest.requireMock<typeof import('../../../__mocks__/expo-secure-store')>('expo-secure-store').__store;
 const { fileSystemMock } =
   jest.requireMock<typeof import('../../../__mocks__/expo-file-system')>('expo-file-system');
+const { sharingMock } = jest.requireMock<typeof import('../../../__mocks__/expo-sharing')>('expo-sharing');
 
 const PLATFORM = 'http://127.0.0.1:4010';
 const FOREIGN = 'http://127.0.0.1:4999';
@@ -75,6 +79,7 @@ beforeEach(async () => {
   secureStore.clear();
   clipboardMock.reset();
   fileSystemMock.reset();
+  sharingMock.reset();
   webViewMock.reset();
   AccountTool.userAccount = new UserAccount();
   LoadingOverlay.dismiss();
@@ -195,6 +200,36 @@ describe('bridge handlers through the message protocol', () => {
     expect(Sharing.shareAsync).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [
+      'the sheet of an earlier share is still open',
+      '/docs/b.pdf',
+      'Another share request is being processed now.',
+    ],
+    ['the app may not read the file', '/docs/locked.pdf', 'Not allowed to read file under given URL.'],
+    ['the file is not a local one', 'content://downloads/7', "expected scheme to be 'file', got 'content'"],
+  ])('a pdf the share sheet refuses because %s says so and keeps the page', async (_name, saved, cause) => {
+    sharingMock.keepOpen = true;
+    sharingMock.unreadable.add('/docs/locked.pdf');
+    jest
+      .spyOn(HttpRequest, 'downloadFile')
+      .mockImplementation(async (url) => (url.endsWith('a.pdf') ? '/docs/a.pdf' : saved));
+    const context = openContainer();
+    const page = pageAt(PLATFORM);
+    await page.call('systemShareChannel', JSON.stringify({ type: 'pdf', url: `${PLATFORM}/a.pdf` }));
+    await act(async () => {});
+    expect(sharingMock.open?.url).toBe('file:///docs/a.pdf');
+    if (!saved.endsWith('b.pdf')) sharingMock.closeSheet();
+
+    await page.call('systemShareChannel', JSON.stringify({ type: 'pdf', url: `${PLATFORM}/other.pdf` }));
+    await act(async () => {});
+    expect(LoadingOverlay.current).toEqual({ kind: 'error', text: SHARE_FAILED });
+    expect(console.log).toHaveBeenCalledWith('pdf share failed:', expect.stringContaining(cause));
+    expect(context.popped).toEqual([]);
+    // The page goes on answering.
+    await expect(page.call('loginCompany')).resolves.toBeNull();
+  });
+
   it('a failed pdf download keeps "下载文件失败" on screen: only the loading display is dismissed', async () => {
     openContainer();
     // Nothing is served at this address: the download fails like a 404.
@@ -270,13 +305,31 @@ describe('bridge handlers through the message protocol', () => {
 
   it.each<[string, StorageKey, string | null, string]>([
     ['stored', 'permanent_companyName', '塑料贸易公司', 'loginCompany'],
-    ['stored', 'PermissionManager', '{"menus":["a"]}', 'findTypeManager'],
     ['absent', 'permanent_companyName', null, 'loginCompany'],
-    ['absent', 'PermissionManager', null, 'findTypeManager'],
   ])('%s %s reaches the page through %s', async (_state, key, value, handler) => {
     if (value !== null) await BVStorage.setString(key, value);
     openContainer();
     await expect(pageAt(PLATFORM).call(handler)).resolves.toBe(value);
+  });
+
+  const otherCompany = UserAccount.fromJson({ ...signedIn.toJson(), companyId: 'c2' });
+  it.each<[string, UserAccount, string | null]>([
+    ['the account that fetched it', signedIn, '{"menus":["a"]}'],
+    ['the same user id in another company', otherCompany, null],
+    ['nobody signed in', new UserAccount(), null],
+  ])('the permission record reaches the page of %s only', async (_who, reader, expected) => {
+    AccountTool.userAccount = signedIn;
+    await KeptRecord.save('PermissionManager', { menus: ['a'] }, accountOwner());
+    AccountTool.userAccount = reader;
+    openContainer();
+    await expect(pageAt(PLATFORM).call('findTypeManager')).resolves.toBe(expected);
+  });
+
+  it('a permission text left by an earlier version belongs to nobody', async () => {
+    await BVStorage.setString('PermissionManager', '{"menus":["a"]}');
+    AccountTool.userAccount = signedIn;
+    openContainer();
+    await expect(pageAt(PLATFORM).call('findTypeManager')).resolves.toBeNull();
   });
 
   it('answers null to a handler it does not know and ignores what is not a call', async () => {
@@ -315,14 +368,25 @@ describe('a page from another origin', () => {
     await AccountTool.saveCompanyName('塑料贸易公司');
     const save = jest.spyOn(ImageTool, 'saveImage');
     const link = jest.spyOn(JShareTool, 'shareLinkToPlatform');
+    const download = jest.spyOn(HttpRequest, 'downloadFile');
     const context = openContainer();
-    const arg = JSON.stringify({ shareType: 0, title: 't', message: 'm', goUrl: 'x', type: 'pdf', url: 'x' });
+    const arg = JSON.stringify({
+      shareType: 0,
+      title: 't',
+      message: 'm',
+      goUrl: 'x',
+      type: 'pdf',
+      url: `${PLATFORM}/file/download/1/contract.pdf`,
+    });
     await expect(pageAt(FOREIGN).call(handler, handler === 'copyWords' ? 'words' : arg)).resolves.toBeNull();
     expect(AccountTool.isSignedIn).toBe(true);
     expect(context.popped).toEqual([]);
     expect(clipboardMock.text).toBe('');
     expect(save).not.toHaveBeenCalled();
     expect(link).not.toHaveBeenCalled();
+    expect(download).not.toHaveBeenCalled();
+    expect(Sharing.shareAsync).not.toHaveBeenCalled();
+    expect(LoadingOverlay.current).toEqual({ kind: 'none' });
     expect(console.log).toHaveBeenCalledWith(`bridge: refused "${handler}" from origin ${FOREIGN}`);
   });
 
@@ -370,6 +434,22 @@ describe('the container screen', () => {
     await act(async () => {});
     expect(screen.getByTestId('webview.appbar.title')).toHaveTextContent('合同列表');
   });
+
+  it.each(['ios', 'android'] as const)(
+    'on %s a foreign page shows no title, though its load reports the last platform title',
+    async (os) => {
+      webViewMock.os = os;
+      openContainer(true);
+      loadStarts({ title: '合同列表' });
+      await act(async () => {});
+      loadStarts({ url: `${FOREIGN}/e1/h5/demo/bridge`, title: '合同列表' });
+      await act(async () => {});
+      expect(screen.getByTestId('webview.appbar.title')).toHaveTextContent('');
+      loadStarts({ title: '本月销售' });
+      await act(async () => {});
+      expect(screen.getByTestId('webview.appbar.title')).toHaveTextContent('本月销售');
+    },
+  );
 
   it('walks the page history with the back key before closing', () => {
     const context = openContainer();
@@ -488,7 +568,15 @@ describe('links the page follows, on a phone', () => {
       'refused',
       '发送邮件给 sales@example.com？',
     ],
-    ['a text message', 'android', PAGE_URL, 'sms:10086?body=hi', false, 'refused', '发送短信给 10086？'],
+    [
+      'a text message',
+      'android',
+      PAGE_URL,
+      'sms:10086?body=hi',
+      false,
+      'refused',
+      '发送短信给 10086（内容：hi）？',
+    ],
     ['the chat client', 'ios', PAGE_URL, 'weixin://dl/business/?t=abc', false, 'refused', '打开微信？'],
     ['a phone number from a foreign page', 'android', FOREIGN_PAGE, 'tel:4008001234', false, 'refused', null],
     ['the chat client from a foreign page', 'ios', FOREIGN_PAGE, 'weixin://dl/chat', false, 'refused', null],
@@ -525,16 +613,58 @@ describe('links the page follows, on a phone', () => {
     }
   });
 
-  it('hands a phone number from an iOS platform page straight to the system, which asks itself', async () => {
+  it('asks before an iOS call too, once however many calls the page starts', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     showContainer();
     act(() => {
       webViewMock.followLink(PAGE_URL);
-      webViewMock.followLink('tel:4008001234');
+      for (let i = 0; i < 25; i++) webViewMock.followLink('tel:4008001234');
     });
-    expect(await answerQuestion(true)).toBeNull();
+    await act(async () => {});
+    expect(container.pushes).toHaveLength(1);
+    expect(open).not.toHaveBeenCalled();
+    expect(await answerQuestion(true)).toBe('拨打电话 4008001234？');
     expect(open.mock.calls).toEqual([['tel:4008001234']]);
   });
+
+  it.each<['ios' | 'android', string]>([
+    ['android', 'sms:10086'],
+    ['ios', 'tel:4008001234'],
+  ])(
+    'on %s a cancelled %s asks nothing more for ten seconds, however often the page follows it',
+    async (os, link) => {
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      let now = 1_000_000;
+      jest.spyOn(Date, 'now').mockImplementation(() => now);
+      webViewMock.os = os;
+      showContainer();
+      act(() => {
+        webViewMock.followLink(PAGE_URL);
+        webViewMock.followLink(link);
+      });
+      expect(await answerQuestion(false)).not.toBeNull();
+      const asked = container.pushes.length;
+      // A page that follows the link again every 50 ms.
+      for (let t = 50; t < 10_000; t += 50) {
+        now += 50;
+        act(() => {
+          webViewMock.followLink(link, { fromFrame: os === 'android' });
+        });
+      }
+      await act(async () => {});
+      expect(container.pushes).toHaveLength(asked);
+      now += 50;
+      act(() => {
+        webViewMock.followLink(link);
+      });
+      expect(await answerQuestion(false)).not.toBeNull();
+      expect(container.pushes).toHaveLength(asked + 1);
+      expect(open).not.toHaveBeenCalled();
+      expect(console.log).toHaveBeenCalledWith(
+        expect.stringMatching(/^web view: refused a \w+ link after a cancel$/),
+      );
+    },
+  );
 
   it('asks one question at a time, however many links the page follows', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
@@ -606,6 +736,94 @@ describe('links the page follows, on a phone', () => {
     expect(open).not.toHaveBeenCalled();
     expect(await answerQuestion(false)).toBe(question);
     expect(open).not.toHaveBeenCalled();
+  });
+
+  // A platform link to an address whose answer is a redirect to a system link, before it commits.
+  it.each<['ios' | 'android', string, string | null]>([
+    ['android', FOREIGN_PAGE, null],
+    ['ios', FOREIGN_PAGE, null],
+    ['android', `${PLATFORM}/e1/h5/demo/second`, '发送短信给 10086？'],
+  ])(
+    'on %s a redirect from %s to a text message is judged as that page: question %s',
+    async (os, from, question) => {
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      webViewMock.os = os;
+      showContainer();
+      act(() => {
+        webViewMock.followLink(PAGE_URL);
+      });
+      act(() => {
+        expect(webViewMock.followLink(from, { redirectsTo: 'sms:10086' })).toBe('refused');
+      });
+      expect(await answerQuestion(true)).toBe(question);
+      expect(open.mock.calls).toEqual(question ? [['sms:10086']] : []);
+    },
+  );
+
+  it('after a redirect refused on Android, the next page that loads asks again', async () => {
+    jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    webViewMock.os = 'android';
+    showContainer();
+    act(() => {
+      webViewMock.followLink(PAGE_URL);
+      webViewMock.followLink(FOREIGN_PAGE, { redirectsTo: 'sms:10086' });
+      webViewMock.followLink(PAGE_URL);
+      webViewMock.followLink('tel:4008001234');
+    });
+    expect(await answerQuestion(false)).toBe('拨打电话 4008001234？');
+  });
+
+  describe('Android downloads', () => {
+    let downloads: WebDownloadsNativeMock;
+    beforeEach(() => {
+      downloads = installWebDownloadsNative();
+      webViewMock.os = 'android';
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(34);
+    });
+    afterEach(() => downloads.remove());
+
+    /** The container on show, its view made once the download listener waits, its first page committed. */
+    async function showPage(page: string) {
+      showContainer();
+      await waitFor(() => expect(webViewMock.props?.source).toEqual({ uri: PAGE_URL }));
+      act(() => {
+        webViewMock.followLink(page);
+      });
+    }
+
+    it.each<[string, string, boolean, string | null, string[]]>([
+      ['a foreign page', FOREIGN_PAGE, true, null, []],
+      ['a platform page, confirmed', PAGE_URL, true, '下载文件 合同.pdf？', ['合同.pdf']],
+      ['a platform page, cancelled', PAGE_URL, false, '下载文件 合同.pdf？', []],
+    ])('from %s: saved only when allowed and asked', async (_name, page, confirm, question, saved) => {
+      await showPage(page);
+      act(() => {
+        webViewMock.followLink(`${FOREIGN}/files/contract`, { download: { fileName: '合同.pdf' } });
+      });
+      expect(await answerQuestion(confirm)).toBe(question);
+      await act(async () => {});
+      expect(webViewMock.publicDownloads).toEqual(saved);
+      expect(downloads.held.size).toBe(0);
+    });
+
+    it('many downloads in a row: one question, and none for a while after a cancel', async () => {
+      await showPage(PAGE_URL);
+      act(() => {
+        for (let i = 0; i < 5; i++) {
+          webViewMock.followLink(`${PLATFORM}/file/${i}`, { download: { fileName: `${i}.bin` } });
+        }
+      });
+      await act(async () => {});
+      expect(container.pushes).toHaveLength(1);
+      expect(await answerQuestion(false)).toBe('下载文件 0.bin？');
+      act(() => {
+        webViewMock.followLink(`${PLATFORM}/file/5`, { download: { fileName: '5.bin' } });
+      });
+      await act(async () => {});
+      expect(container.pushes).toHaveLength(1);
+      expect(webViewMock.publicDownloads).toEqual([]);
+      expect(downloads.held.size).toBe(0);
+    });
   });
 
   it('a link the system cannot open is only a debug line', async () => {

@@ -119,7 +119,10 @@ describe('home loading', () => {
     expect(state._homeModule?.topItem?.[0].msg).toBe('1280');
     expect(state._unreadCount).toBe(120);
     expect(JPushTool.setBadge).toHaveBeenCalledWith(120);
-    expect(setString).toHaveBeenCalledWith('PermissionManager', '{"menu":["a"]}');
+    expect(setString).toHaveBeenCalledWith(
+      'PermissionManager',
+      expect.stringContaining('"data":{"menu":["a"]}'),
+    );
     state.dispose();
   });
 

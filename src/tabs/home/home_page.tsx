@@ -21,7 +21,8 @@ import { RefreshSpinner, useRefreshKeys } from '../../platform/refresh_keys';
 import { ScreenState, usePageContext, useScreenState } from '../../platform/screen_state';
 import { Routes } from '../../routers/routers';
 import { AccountTool } from '../../services/account_tool';
-import { BVStorage, StorageKeys } from '../../services/BVStorage';
+import { StorageKeys } from '../../services/BVStorage';
+import { accountOwner, KeptRecord } from '../../services/kept_record';
 import { eventBus, LoginSuccessEvent, LogoutEvent, type Subscription } from '../../services/event_bus_tool';
 import { JPushTool } from '../../services/jpush_tool';
 import { ScreenAdapter } from '../../services/screen_adapter';
@@ -77,6 +78,8 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
   readonly _sectionHeights = new Map<string, number>();
   _viewportHeight = 0;
   _contentHeight = 0;
+  /** The scroll view's inner width: narrower than the screen by a desktop scrollbar. */
+  _contentWidth: number | null = null;
   /** The hidden start page is up: from its first draw until it has loaded, failed or timed out. */
   _initPageOpen = false;
   /** Counts openings, so a page opened for a newer sign-in starts afresh. */
@@ -253,10 +256,12 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
   }
 
   async _networkFindTypeManager(): Promise<void> {
+    // The record belongs to the account that asked, even if the answer comes after a sign-out.
+    const owner = accountOwner();
     const response = await Api.findTypeManager();
     const permissions = response.successData;
     if (permissions !== null) {
-      await BVStorage.setJson(StorageKeys.permissionManager, permissions);
+      await KeptRecord.save(StorageKeys.permissionManager, permissions, owner);
     }
   }
 
@@ -430,9 +435,11 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
           />
         }
       >
-        <LaggingSlot>{this._createWebView()}</LaggingSlot>
-        {this._createTop()}
-        {this._homeModule ? <AfterTopFigures>{this._createLower()}</AfterTopFigures> : this._createLower()}
+        <View onLayout={this._onContentLayout}>
+          <LaggingSlot>{this._createWebView()}</LaggingSlot>
+          {this._createTop()}
+          {this._homeModule ? <AfterTopFigures>{this._createLower()}</AfterTopFigures> : this._createLower()}
+        </View>
       </ScrollView>
     );
   }
@@ -487,6 +494,19 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
     this._initPageTimer = null;
   }
 
+  readonly _onContentLayout = (e: LayoutChangeEvent): void => {
+    const width = Math.floor(e.nativeEvent.layout.width);
+    if (width <= 0 || width === this._contentWidth) return;
+    this.setState(() => {
+      this._contentWidth = width;
+    });
+  };
+
+  /** What the grids share out: the laid-out width once known, the screen's before. */
+  _gridWidth(): number {
+    return this._contentWidth ?? ScreenAdapter.getScreenWidth();
+  }
+
   _createLower(): ReactElement {
     return (
       <>
@@ -500,7 +520,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
   _createTop(): ReactElement {
     const items = this._homeModule?.topItem;
     if (!items) return <View />;
-    const cellWidth = ScreenAdapter.getScreenWidth() / 3;
+    const cellWidth = this._gridWidth() / 3;
     return (
       <View style={[styles.grid, { backgroundColor: css(AppColors.brandBlue) }]} testID="home.top">
         {items.map((item, index) => (
@@ -532,8 +552,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
   _createMid(): ReactElement {
     const items = this._homeModule?.midItem;
     if (!items || items.length === 0) return <View style={{ height: 10 }} />;
-    const screenWidth = ScreenAdapter.getScreenWidth();
-    const cellWidth = screenWidth / 5;
+    const cellWidth = this._gridWidth() / 5;
     const cellHeight = cellWidth / (75 / cellWidth);
     return (
       <View testID="home.mid">
@@ -619,7 +638,7 @@ export class _HomePageState extends ScreenState<Record<string, never>> {
 
   createBottomItem(section: Survey): ReactElement {
     const values = section.msg ?? [];
-    const cellWidth = (ScreenAdapter.getScreenWidth() - 30 - 15) / 2;
+    const cellWidth = (this._gridWidth() - 30 - 15) / 2;
     return (
       <View
         key={section.sectionKey}

@@ -3,10 +3,10 @@ import { LoadingOverlay } from '../../platform/loading_overlay';
 import { debugLog, errorText } from '../../platform/logger';
 import { isOpenablePageAddress } from '../../platform/page_address';
 import type { BuildContext } from '../../platform/screen_state';
-import { QRScanPage } from '../../routers/lazy_screens';
 import { Routes } from '../../routers/routers';
 import { AccountTool } from '../../services/account_tool';
 import { QRScanController } from './qr_scan_controller';
+import { QRScanPage } from './qr_scan_page';
 import { loggableScan, sessionCodeOf } from './scan_code';
 
 /** Scans a code, lets the platform vet it, then opens its page or the desktop sign-in confirmation. */

@@ -16,10 +16,11 @@ import { Routes } from '../../routers/routers';
 import { AccountTool } from '../../services/account_tool';
 import { eventBus, LoginSuccessEvent } from '../../services/event_bus_tool';
 import { AndroidBackDesktop } from '../../utils/android_back_desktop';
-import { generateMd5, LoginPage } from './login';
+import { generateMd5, LoginPage, SIGN_IN_NOT_KEPT } from './login';
 
-const secureStore =
-  jest.requireMock<typeof import('../../../__mocks__/expo-secure-store')>('expo-secure-store').__store;
+const keychainMock =
+  jest.requireMock<typeof import('../../../__mocks__/expo-secure-store')>('expo-secure-store');
+const secureStore = keychainMock.__store;
 
 const COMPANY = '墨岭塑化';
 const USER = 'zhangsan';
@@ -278,6 +279,40 @@ describe('signing in', () => {
     listener.cancel();
     await submit();
     expect(loginCheck).toHaveBeenCalledTimes(2);
+  });
+
+  it('digests the password as typed, spaces around it included', async () => {
+    jest.spyOn(Api, 'findType').mockResolvedValue(envelope(3, '1'));
+    const loginCheck = answerSignIn(envelope(2, null, { msg: '账号或密码错误' }));
+    await openPage();
+    fill({ password: ` ${PASSWORD} ` });
+    await submit();
+    expect(loginCheck).toHaveBeenCalledWith(
+      expect.objectContaining({ userPwd: generateMd5(` ${PASSWORD} `) }),
+    );
+    expect(generateMd5(` ${PASSWORD} `)).not.toBe(generateMd5(PASSWORD));
+  });
+
+  it('a sign-in the phone cannot keep says so, signs nobody in and stays on the page', async () => {
+    jest.spyOn(Api, 'findType').mockResolvedValue(envelope(3, '1'));
+    answerSignIn(envelope(3, ACCOUNT_JSON));
+    keychainMock.secureStoreMock.failing.add('write');
+    const listener = signedInListener();
+    try {
+      const { context } = await openPage();
+      fill();
+      await submit();
+      await waitFor(() => expect(screen.getByTestId('loading.error')).toHaveTextContent(SIGN_IN_NOT_KEPT));
+      expect(AccountTool.isSignedIn).toBe(false);
+      expect(secureStore.has('UserAccount')).toBe(false);
+      expect(screen.getByTestId('login.password').props.value).toBe(PASSWORD);
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(context.popped).toHaveLength(0);
+      expect(listener.received).not.toHaveBeenCalled();
+    } finally {
+      keychainMock.secureStoreMock.failing.clear();
+      listener.cancel();
+    }
   });
 
   it('ignores taps while the sign-in request is out, and shows the loading mask meanwhile', async () => {

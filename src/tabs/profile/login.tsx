@@ -34,6 +34,7 @@ export function generateMd5(text: string): string {
 }
 
 const DECIMAL = /^\s*[+-]?\d+\s*$/;
+export const SIGN_IN_NOT_KEPT = '登录信息保存失败，请重试';
 
 export class _LoginPageState extends ScreenState<Record<string, never>> {
   companyName = '';
@@ -140,8 +141,13 @@ export class _LoginPageState extends ScreenState<Record<string, never>> {
       if (!response.succeeded) return;
       const account = UserAccount.fromJson(response.data);
       this.account = account;
-      AccountTool.userAccount = account;
-      await AccountTool.save(account);
+      try {
+        await AccountTool.save(account);
+      } catch (error) {
+        // The server took the sign-in, this phone could not keep it: say so, and stay here.
+        LoadingOverlay.showError(SIGN_IN_NOT_KEPT);
+        throw error;
+      }
       await AccountTool.saveCompanyName(this.companyName);
       eventBus.fire(new LoginSuccessEvent());
       // The screen closes one turn later, once the listeners have sent their requests: drawing the

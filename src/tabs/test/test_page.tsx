@@ -31,12 +31,15 @@ export class _TestPageState extends ScreenState<Record<string, never>> {
   h5Input = '';
   apiAddress = HttpConfig.instance.apiBaseUrl;
   h5Address = HttpConfig.instance.h5BaseUrl;
-  readonly environments: Environment[] = [
-    { title: '生产环境', platform: 'native', host: Settings.apiBaseUrl1 },
-    { title: '开发环境', platform: 'native', host: Settings.devApiBaseUrl },
-    { title: 'H5生产环境', platform: 'H5', host: Settings.h5BaseUrl1 },
-    { title: 'H5开发环境', platform: 'H5', host: Settings.devH5BaseUrl },
-  ];
+  // A release build given no development servers offers none.
+  readonly environments: Environment[] = (
+    [
+      { title: '生产环境', platform: 'native', host: Settings.apiBaseUrl1 },
+      { title: '开发环境', platform: 'native', host: Settings.devApiBaseUrl },
+      { title: 'H5生产环境', platform: 'H5', host: Settings.h5BaseUrl1 },
+      { title: 'H5开发环境', platform: 'H5', host: Settings.devH5BaseUrl },
+    ] satisfies Environment[]
+  ).filter((environment) => environment.host.length > 0);
 
   // Lasts until the edition is next set; nothing is stored.
   private setApi(url: string): void {

@@ -1,16 +1,14 @@
-import { File, Paths } from 'expo-file-system';
+// Sharing on iOS goes through the share SDK; the chat library is linked on Android only
+// (react-native.config.js), and its module would throw at import here.
 import JShare from 'jshare-react-native';
-import * as WeChat from 'react-native-wechat-lib';
 
 import { setupShareService } from '../../modules/share-setup';
 import { debugLog, errorText } from '../platform/logger';
-import { pictureKindOf } from '../platform/picture_bytes';
 import { Settings } from '../platform/settings';
-import { isAndroid } from './framework';
 import type { JShareToolApi } from './jshare_tool.types';
-import { SHARE_THUMBNAIL } from './share_thumbnail';
+import { deleteFile, plainPath, saveFile, uint8ListFileFromString } from './share_files';
 
-/** One message of the sharing service (the iOS road); always to a WeChat chat. */
+/** One message of the sharing service; always to a WeChat chat. */
 export interface ShareMessage {
   type: 'link' | 'image';
   platform: 'wechat_session';
@@ -30,20 +28,6 @@ export interface ShareConfig {
   wechatAppId?: string;
 }
 
-/**
- * The chat module dereferences the bitmap it decodes: anything else would end the app. Android
- * decodes HEIF only from version 9, and the app also runs on 7 and 8.
- */
-function looksLikePicture(bytes: Uint8Array): boolean {
-  const kind = pictureKindOf(bytes);
-  return kind !== null && kind !== 'heif';
-}
-
-/** The native side wants a plain path, not a file: address. */
-function plainPath(uri: string): string {
-  return uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri;
-}
-
 function isWeChatUsable(): Promise<boolean> {
   return new Promise((resolve) =>
     JShare.isWeChatInstalled((installed: boolean) => resolve(installed === true)),
@@ -61,10 +45,6 @@ export class JShareTool {
   static readonly jShare = JShare;
 
   static async initPlatformState(): Promise<void> {
-    if (isAndroid) {
-      await WeChat.registerApp(Settings.wechatAppId, Settings.wechatUniversalLink);
-      return;
-    }
     JShareTool.shareConfig = {
       ...JShareTool.shareConfig,
       channel: 'channel',
@@ -88,34 +68,10 @@ export class JShareTool {
   }
 
   static async shareLinkToPlatform(title: string, message: string, url: string): Promise<void> {
-    if (isAndroid) {
-      // No description of our own: the chat shows the address there.
-      WeChat.shareWebpage({
-        webpageUrl: url,
-        title,
-        description: url,
-        // A bundled picture's address is only a resource name in a release build, which the
-        // module cannot load; a data address loads everywhere.
-        thumbImageUrl: SHARE_THUMBNAIL,
-        scene: 0,
-      }).catch((error: unknown) => debugLog('wechat link share failed:', errorText(error)));
-      return;
-    }
     await JShareTool.shareMessage({ type: 'link', platform: 'wechat_session', title, text: message, url });
   }
 
   static async shareImageToPlatform(image: string): Promise<void> {
-    if (isAndroid) {
-      const bytes = JShareTool.uint8ListFileFromString(image);
-      if (!looksLikePicture(bytes)) {
-        debugLog('wechat image share: not a picture');
-        return;
-      }
-      WeChat.shareImage({ imageUrl: `data:image/jpeg;base64,${toBase64(bytes)}`, scene: 0 }).catch(
-        (error: unknown) => debugLog('wechat image share failed:', errorText(error)),
-      );
-      return;
-    }
     const title = String(Date.now());
     const path = await JShareTool.createFileFromString(image, title);
     await JShareTool.shareMessage({
@@ -126,7 +82,7 @@ export class JShareTool {
     });
   }
 
-  /** The iOS road. An image's temporary file goes whatever the outcome. */
+  /** An image's temporary file goes whatever the outcome. */
   static async shareMessage(message: ShareMessage): Promise<void> {
     const cleanUp = () => {
       if (message.type === 'image') JShareTool._deleteFile(message.title);
@@ -165,39 +121,16 @@ export class JShareTool {
 
   /** The picture of a data URL: the Base64 text after its first comma. */
   static uint8ListFileFromString(image: string): Uint8Array {
-    const pieces = image.split(',');
-    if (pieces.length < 2) throw new TypeError('image is not a data URL');
-    const binary = atob(pieces[1]);
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-    return bytes;
+    return uint8ListFileFromString(image);
   }
 
   static async _saveFile(name: string, bytes: Uint8Array): Promise<string> {
-    const file = new File(Paths.cache, name);
-    if (file.exists) file.delete();
-    file.create();
-    file.write(bytes);
-    debugLog(file.exists ? '====保存成功' : '====保存失败');
-    return file.uri;
+    return saveFile(name, bytes);
   }
 
   static _deleteFile(name: string | undefined): void {
-    if (!name) return;
-    debugLog('Action - _deleteFile:');
-    try {
-      const file = new File(Paths.cache, name);
-      if (file.exists) file.delete();
-    } catch (error) {
-      debugLog('temporary file not removed:', errorText(error));
-    }
+    deleteFile(name);
   }
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 1) binary += String.fromCharCode(bytes[i]);
-  return btoa(binary);
 }
 
 JShareTool satisfies JShareToolApi;
