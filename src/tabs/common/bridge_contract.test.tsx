@@ -17,7 +17,8 @@ import {
 import { UserAccount } from '../../models/user_account';
 import { LoadingOverlay } from '../../platform/loading_overlay';
 import { AccountTool } from '../../services/account_tool';
-import { BVStorage, StorageKeys } from '../../services/BVStorage';
+import { StorageKeys } from '../../services/BVStorage';
+import { accountOwner, KeptRecord } from '../../services/kept_record';
 import { WebViewController } from './web_view_controller';
 
 jest.mock('expo-file-system');
@@ -56,7 +57,7 @@ beforeEach(async () => {
   // The app holds what the contract's examples describe: the mock must answer exactly as it does.
   await AccountTool.save(UserAccount.fromJson(EXAMPLES.account));
   await AccountTool.saveCompanyName(EXAMPLES.company);
-  await BVStorage.setJson(StorageKeys.permissionManager, EXAMPLES.permissions);
+  await KeptRecord.save(StorageKeys.permissionManager, EXAMPLES.permissions, accountOwner());
   LoadingOverlay.dismiss();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
