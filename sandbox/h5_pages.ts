@@ -197,7 +197,7 @@ function kitPage(ctx: PageContext): string {
 ${d.note ? `<span>${escapeHtml(d.note)}</span>` : ''}<pre id="result-${d.id}"></pre></section>`,
   ).join('\n');
   const body = `<section><p>本页通过页面客户端（/bridge-client.js）调用九个原生接口：每次调用要么得到结果，要么得到带错误码的失败。</p>
-<p id="kit-ready" data-state="waiting">正在握手…</p></section>
+<p id="kit-ready" data-state="waiting">正在握手…</p><p id="kit-events"></p></section>
 ${rows}`;
   const script = `var ORIGIN = ${JSON.stringify(ctx.origin)};
 var bridge = window.MolingBridge;
@@ -217,6 +217,14 @@ function run(id, name, args) {
     function (error) { show(id, 'error ' + error.code + ': ' + error.message, { code: error.code }); }
   );
 }
+// The app tells when the page goes out of view and comes back (refresh the data then).
+window.kitEvents = [];
+['shown', 'hidden'].forEach(function (name) {
+  bridge.on(name, function () {
+    window.kitEvents.push(name);
+    document.getElementById('kit-events').textContent = '事件: ' + window.kitEvents.join(' ');
+  });
+});
 bridge.ready({ timeout: 3000 }).then(
   function (info) {
     var state = document.getElementById('kit-ready');

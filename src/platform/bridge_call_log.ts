@@ -31,8 +31,14 @@ export function maskSecrets(value: unknown): unknown {
 export interface CallLine {
   time: string;
   handler: string;
+  origin: string | null;
+  /** The arguments as JSON, masked as results are. */
+  args: string;
   ms: number;
   outcome: string;
+  /** The app's message beside a failure, and the preview fault that shaped the answer. */
+  message: string;
+  fault: string;
   failed: boolean;
 }
 
@@ -44,16 +50,26 @@ function clock(at: number): string {
 
 const LONGEST = 2000;
 
+function shorten(text: string): string {
+  return text.length > LONGEST ? `${text.slice(0, LONGEST)}…` : text;
+}
+
 export function callLine(record: BridgeCallRecord): CallLine {
-  let outcome = record.error
-    ? `error ${record.error}`
-    : (JSON.stringify(maskSecrets(record.result)) ?? 'null');
-  if (outcome.length > LONGEST) outcome = `${outcome.slice(0, LONGEST)}…`;
+  const outcome =
+    record.fault === 'silent'
+      ? 'no answer'
+      : record.error
+        ? `error ${record.error}`
+        : (JSON.stringify(maskSecrets(record.result)) ?? 'null');
   return {
     time: clock(record.startedAt),
     handler: record.handler,
+    origin: record.origin,
+    args: shorten(JSON.stringify(maskSecrets(record.args)) ?? '[]'),
     ms: record.ms,
-    outcome,
-    failed: !!record.error,
+    outcome: shorten(outcome),
+    message: shorten(record.message ?? ''),
+    fault: record.fault ?? '',
+    failed: !!record.error || record.fault === 'silent',
   };
 }

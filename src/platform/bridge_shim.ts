@@ -9,6 +9,8 @@
 //   was refused, failed or named no handler, "error":{"code":CODE,"message":TEXT} beside it
 //   phones: handed to window.NativeBridge._receive by an injected script
 //   frame:  posted to the frame's window by its parent; taken only from the parent's origin
+// app -> page, protocol 3, to platform pages only: {"bridge":"event","name":NAME,"data":VALUE}, by
+//   the same roads as a result; NativeBridge.on(name, listener) follows one
 // frame -> parent, once per document: {"bridge":"title","title":TEXT} and, where the browser
 //   tells, {"bridge":"entry","navigationType":"push"|"replace"|"reload"|"traverse"}
 // ID is a JSON number or text. This script makes ids unique per document, because on phones every
@@ -27,6 +29,7 @@ export type BridgeResult = {
 export const BRIDGE_SHIM_SOURCE = `(function () {
   if (window.NativeBridge && window.NativeBridge.__bridgeShim) return;
   var pending = {};
+  var listeners = {};
   var counter = 0;
   var documentKey = randomKey();
 
@@ -70,6 +73,10 @@ export const BRIDGE_SHIM_SOURCE = `(function () {
     if (typeof data === 'string') {
       try { data = JSON.parse(data); } catch (e) { return; }
     }
+    if (data && typeof data === 'object' && data.bridge === 'event' && typeof data.name === 'string') {
+      emit(data.name, data.data === undefined ? null : data.data);
+      return;
+    }
     if (!data || typeof data !== 'object' || data.bridge !== 'result') return;
     if (typeof data.id !== 'string' && typeof data.id !== 'number') return;
     var answer = { result: data.result === undefined ? null : data.result };
@@ -77,6 +84,25 @@ export const BRIDGE_SHIM_SOURCE = `(function () {
       answer.error = { code: data.error.code, message: String(data.error.message || '') };
     }
     settle(String(data.id), answer);
+  }
+
+  function emit(name, value) {
+    if (!Object.prototype.hasOwnProperty.call(listeners, name)) return;
+    var list = listeners[name].slice();
+    for (var i = 0; i < list.length; i++) {
+      try { list[i](value); } catch (e) { setTimeout(function () { throw e; }, 0); }
+    }
+  }
+
+  function on(name, listener) {
+    var key = String(name);
+    if (!Object.prototype.hasOwnProperty.call(listeners, key)) listeners[key] = [];
+    listeners[key].push(listener);
+    return function () {
+      var list = listeners[key];
+      var at = list.indexOf(listener);
+      if (at >= 0) list.splice(at, 1);
+    };
   }
 
   function send(message) {
@@ -140,7 +166,8 @@ export const BRIDGE_SHIM_SOURCE = `(function () {
 
   window.NativeBridge = {
     __bridgeShim: true,
-    protocol: 2,
+    protocol: 3,
+    on: on,
     callHandler: function (name) {
       return request(name, Array.prototype.slice.call(arguments, 1), false);
     },

@@ -1,6 +1,6 @@
 import { HttpConfig } from '../network/http_config';
 import { isTrustedOrigin } from '../network/address';
-import { JsBridge } from './js_bridge';
+import { JsBridge, setBridgeFaults } from './js_bridge';
 import { originOf } from './page_address';
 import { Settings } from './settings';
 
@@ -143,15 +143,37 @@ describe('answers beside a null result say why', () => {
       PLATFORM,
     );
     expect(answer?.result).toEqual({
-      protocol: 2,
+      protocol: 3,
       appVersion: Settings.appVersion,
       platform: 'ios',
       handlers: { bridgeInfo: 2, copyWords: 1, loginCompany: 1 },
+      events: { shown: 3, hidden: 3 },
     });
   });
 
   it('refuses the handshake to a foreign page too', async () => {
     const answer = await bridge().receive({ bridge: 'call', id: 2, handler: 'bridgeInfo', args: [] }, 'null');
     expect(answer).toMatchObject({ result: null, error: { code: 'refused' } });
+  });
+});
+
+describe("the preview's faults", () => {
+  const saved = Settings.isDev;
+  afterEach(() => {
+    Settings.isDev = saved;
+    setBridgeFaults(null);
+  });
+
+  it.each([
+    ['a development build refuses that origin', true, 'http://localhost:5173', 'refused'],
+    ['a development build leaves other origins alone', true, 'http://localhost:5174', undefined],
+    ['a release build heeds none', false, 'http://localhost:5173', undefined],
+  ])('%s', async (_name, isDev, origin, code) => {
+    Settings.isDev = isDev;
+    setBridgeFaults({ origin: 'http://localhost:5173', refused: true });
+    const bridge = new JsBridge(() => true);
+    bridge.addJavaScriptHandler('loginCompany', () => 'x');
+    const answer = await bridge.receive({ bridge: 'call', id: 1, handler: 'loginCompany', args: [] }, origin);
+    expect(answer?.error?.code).toBe(code);
   });
 });

@@ -6,11 +6,14 @@ import { Platform } from 'react-native';
 
 import {
   type BridgeInfo,
+  EVENT_NAMES,
+  EVENTS,
   HANDLERS,
   type HandlerName,
   type HandlerResult,
   isHandlerName,
   PROTOCOL_VERSION,
+  WIRE_MESSAGES,
   type WireErrorCode,
 } from '../../packages/bridge-client/src/contract';
 import { type BridgeResult, parseBridgeCall } from './bridge_shim';
@@ -33,13 +36,39 @@ export type JavaScriptHandler<N extends HandlerName = PageHandlerName> = (
 export interface BridgeCallRecord {
   handler: string;
   origin: string | null;
+  args: unknown[];
   startedAt: number;
   ms: number;
   result: unknown;
   error?: WireErrorCode;
+  message?: string;
+  /** The preview's fault that shaped this answer. */
+  fault?: string;
 }
 
 let callObserver: ((record: BridgeCallRecord) => void) | null = null;
+
+/** What the preview makes the app do to one origin's calls, as the mock shell's switches do. */
+export interface BridgeFaults {
+  origin: string;
+  delayMs?: number;
+  /** Never answers. */
+  silent?: boolean;
+  refused?: boolean;
+  /** Handlers this app then lacks, the handshake included. */
+  missing?: string[];
+}
+
+let faults: BridgeFaults | null = null;
+
+/** Only the preview sets faults, and only a development build heeds them. */
+export function setBridgeFaults(next: BridgeFaults | null): void {
+  faults = next;
+}
+
+function faultsFor(origin: string | null): BridgeFaults | null {
+  return Settings.isDev && faults && origin !== null && faults.origin === origin ? faults : null;
+}
 
 /** Only the preview watches calls; returns the way to stop. */
 export function observeBridgeCalls(observer: (record: BridgeCallRecord) => void): () => void {
@@ -94,7 +123,15 @@ export class JsBridge {
   info(): BridgeInfo {
     const handlers: BridgeInfo['handlers'] = {};
     for (const name of this.handlers.keys()) handlers[name] = HANDLERS[name].since;
-    return { protocol: PROTOCOL_VERSION, appVersion: Settings.appVersion, platform: Platform.OS, handlers };
+    const events: BridgeInfo['events'] = {};
+    for (const name of EVENT_NAMES) events[name] = EVENTS[name].since;
+    return {
+      protocol: PROTOCOL_VERSION,
+      appVersion: Settings.appVersion,
+      platform: Platform.OS,
+      handlers,
+      events,
+    };
   }
 
   /**
@@ -106,29 +143,59 @@ export class JsBridge {
     const call = parseBridgeCall(data);
     if (!call) return null;
     const startedAt = Date.now();
-    const answer = (result: unknown, error?: { code: WireErrorCode; message: string }): BridgeResult => {
-      const reply: BridgeResult = { bridge: 'result', id: call.id, result };
-      if (error) reply.error = error;
+    const origin = originOf(senderOrigin);
+    let fault: string | undefined;
+    const record = (result: unknown, error?: { code: WireErrorCode; message: string }) =>
       callObserver?.({
         handler: call.handler,
-        origin: originOf(senderOrigin),
+        origin,
+        args: call.args,
         startedAt,
         ms: Date.now() - startedAt,
         result,
         error: error?.code,
+        message: error?.message,
+        fault,
       });
+    const answer = (result: unknown, error?: { code: WireErrorCode; message: string }): BridgeResult => {
+      const reply: BridgeResult = { bridge: 'result', id: call.id, result };
+      if (error) reply.error = error;
+      record(result, error);
       return reply;
     };
     if (!this.isTrustedOrigin(senderOrigin)) {
       debugLog(
         `bridge: refused "${call.handler}" from origin ${originOf(senderOrigin) ?? String(senderOrigin)}`,
       );
-      return answer(null, { code: 'refused', message: 'this page may not call the app' });
+      return answer(null, { code: 'refused', message: WIRE_MESSAGES.refused });
+    }
+    const shaping = faultsFor(origin);
+    if (shaping) {
+      if (shaping.delayMs) await new Promise((resolve) => setTimeout(resolve, shaping.delayMs));
+      if (shaping.silent) {
+        fault = 'silent';
+        record(null, undefined);
+        return null;
+      }
+      if (shaping.refused) {
+        fault = 'refused';
+        return answer(null, { code: 'refused', message: WIRE_MESSAGES.refused });
+      }
+      if (shaping.missing?.includes(call.handler)) {
+        fault = 'missing';
+        return answer(null, { code: 'unknown_handler', message: WIRE_MESSAGES.unknownHandler(call.handler) });
+      }
+      if (shaping.delayMs) fault = `delay ${shaping.delayMs} ms`;
+      if (call.handler === 'bridgeInfo' && shaping.missing?.length) {
+        const info = this.info();
+        for (const name of shaping.missing) delete info.handlers[name as HandlerName];
+        return answer(info);
+      }
     }
     const handler = isHandlerName(call.handler) ? this.handlers.get(call.handler) : undefined;
     if (!handler) {
       debugLog(`bridge: no handler "${call.handler}"`);
-      return answer(null, { code: 'unknown_handler', message: `no handler "${call.handler}"` });
+      return answer(null, { code: 'unknown_handler', message: WIRE_MESSAGES.unknownHandler(call.handler) });
     }
     try {
       const result = await handler(call.args);

@@ -86,6 +86,16 @@ function onOrderChange(listener: () => void): () => void {
   return () => orderListeners.delete(listener);
 }
 
+/** Follows every change of the page stack; returns the way to stop. */
+export const onPageStackChange = onOrderChange;
+
+/** Whether a page above this one hides it: any page but a transparent popup. */
+export function isCovered(key: string): boolean {
+  const at = order.indexOf(key);
+  if (at < 0) return false;
+  return order.slice(at + 1).some((above) => entries.get(above)?.options.presentation !== 'transparentModal');
+}
+
 function newEntry(element: ReactElement, options: PushOptions, group: string): PageEntry {
   return {
     element,

@@ -53,9 +53,25 @@ describe('what the preview panel shows of a call', () => {
     [{ result: null, error: 'refused' as const }, 'error refused', true],
     [{ result: JSON.stringify({ accessToken: 'tok-123' }) }, 'tok-123', false],
   ])('a call answered %p', (answer, shows, failed) => {
-    const line = callLine({ handler: 'x', origin: null, startedAt: 0, ms: 4, ...answer });
+    const line = callLine({ handler: 'x', origin: null, args: [], startedAt: 0, ms: 4, ...answer });
     if (shows === 'tok-123') expect(line.outcome).not.toContain(shows);
     else expect(line.outcome).toBe(shows);
     expect(line.failed).toBe(failed);
+  });
+
+  it('shows the arguments masked as results are, and the message beside a failure', () => {
+    const line = callLine({
+      handler: 'nativeShareChannel',
+      origin: 'http://localhost:5173',
+      args: [JSON.stringify({ shareType: 0, title: 't', accessToken: 'tok-9' })],
+      startedAt: 0,
+      ms: 1,
+      result: null,
+      error: 'failed',
+      message: '"message" is not text',
+    });
+    expect(line.args).toContain('title');
+    expect(line.args).not.toContain('tok-9');
+    expect(line.message).toBe('"message" is not text');
   });
 });

@@ -20,6 +20,7 @@ import {
   useWebViewHandle,
 } from './js_bridge';
 import { debugLog, errorText } from './logger';
+import { eventScript, eventTarget, type PageEventSender, useContainerEvents } from './page_events';
 import {
   downloadQuestion,
   navigationDecision,
@@ -75,6 +76,11 @@ class NativeWebViewHandle implements WebViewHandle {
   canGoBack(): boolean {
     return this.backAvailable;
   }
+
+  readonly sendEvent: PageEventSender = (name) => {
+    const origin = eventTarget(this.committedUrl, this.isTrustedOrigin);
+    if (origin) this.view?.injectJavaScript(eventScript(name, origin));
+  };
 
   goBack(): void {
     this.view?.goBack();
@@ -247,6 +253,7 @@ export function WebViewHost({
     () => new NativeWebViewHandle(isTrustedOrigin, confirmSystemLink),
     onWebViewCreated,
   );
+  useContainerEvents(handle.sendEvent);
   const [nativeId] = useState(() => `webview-${(nextViewNumber += 1)}`);
   // Android: the view is made once the app's download listener waits for it.
   const [mayRender, setMayRender] = useState(() => Platform.OS !== 'android' || !canWatchWebDownloads());

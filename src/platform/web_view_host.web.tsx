@@ -12,6 +12,7 @@ import {
 import { historyMark } from './browser_history';
 import { debugLog, errorText } from './logger';
 import { originOf } from './page_address';
+import { eventMessage, eventTarget, type PageEventSender, useContainerEvents } from './page_events';
 
 // A browser frame hides a cross-origin page's history and title, so both are tracked here: the
 // title from what the page's bridge script reports, the history from the tab's joint history
@@ -35,6 +36,8 @@ export class FrameWebViewHandle implements WebViewHandle {
   /** The app's history when the frame's first page came: its entries lie beyond that one. */
   private ownMark = historyMark();
   private onDocumentStarted: () => void = () => {};
+  /** The last platform origin heard from the frame: events go there, the browser drops them elsewhere. */
+  private pageOrigin: string | null = null;
 
   constructor(private readonly isTrustedOrigin: OriginRule) {
     this.bridge = new JsBridge(isTrustedOrigin);
@@ -52,6 +55,11 @@ export class FrameWebViewHandle implements WebViewHandle {
   listen(onDocumentStarted: () => void): void {
     this.onDocumentStarted = onDocumentStarted;
   }
+
+  readonly sendEvent: PageEventSender = (name) => {
+    const origin = eventTarget(this.pageOrigin ?? this.frame?.getAttribute('src'), this.isTrustedOrigin);
+    if (origin) this.frame?.contentWindow?.postMessage(eventMessage(name), origin);
+  };
 
   canGoBack(): boolean {
     // In-page navigations fire no event out here: the length tells.
@@ -132,6 +140,7 @@ export class FrameWebViewHandle implements WebViewHandle {
   async onMessage(event: MessageEvent): Promise<void> {
     const target = this.frame?.contentWindow;
     if (!target || event.source !== target) return;
+    if (this.isTrustedOrigin(event.origin)) this.pageOrigin = event.origin;
     const data: unknown = event.data;
     if (isTitleReport(data)) {
       // Sent as the document is parsed, yet seen after the frame's load event.
@@ -177,6 +186,7 @@ export function WebViewHost({
   const handle = useWebViewHandle(() => new FrameWebViewHandle(isTrustedOrigin), onWebViewCreated);
 
   useEffect(() => handle.listen(onLoadStart), [handle, onLoadStart]);
+  useContainerEvents(handle.sendEvent);
 
   useEffect(() => {
     const listener = (event: MessageEvent) => {

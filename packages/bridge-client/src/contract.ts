@@ -3,8 +3,8 @@
 // the page client and the stand-in all read this file.
 
 /** Version of the wire protocol. 1: calls answered by `result` only; 2: `error` beside a null
- * `result`, and the `bridgeInfo` handshake. */
-export const PROTOCOL_VERSION = 2;
+ * `result`, and the `bridgeInfo` handshake; 3: `event` messages from the app. */
+export const PROTOCOL_VERSION = 3;
 
 /** Argument and result of each handler as the page sees them. */
 export interface BridgeContract {
@@ -31,12 +31,49 @@ export interface BridgeInfo {
   platform: 'android' | 'ios' | 'web' | string;
   /** Each handler this app offers, with the protocol version it appeared in. */
   handlers: Partial<Record<HandlerName, number>>;
+  /** Each event this app sends, with its protocol version; absent before protocol 3. */
+  events?: Partial<Record<EventName, number>>;
 }
+
+/** What the app tells a platform page without being asked, and the `data` each carries. */
+export interface BridgeEvents {
+  shown: null;
+  hidden: null;
+}
+export type EventName = keyof BridgeEvents;
+
+export interface EventDescription {
+  since: number;
+  when: string;
+}
+
+export const EVENTS: { readonly [E in EventName]: EventDescription } = {
+  shown: {
+    since: 3,
+    when: 'the page is on view again: the native page over its container closed, or the app came back from the background (data: null)',
+  },
+  hidden: {
+    since: 3,
+    when: 'the page went out of view: a native page opened over its container, or the app went to the background (data: null)',
+  },
+};
+
+export const EVENT_NAMES = Object.keys(EVENTS) as EventName[];
+
+/** What the app posts to a platform page on its own. */
+export type WireEvent = { bridge: 'event'; name: string; data: unknown };
 
 /** Codes the app puts in an answer's `error` member. */
 export type WireErrorCode = 'unknown_handler' | 'refused' | 'failed';
 /** Every way a client call can reject. */
 export type BridgeErrorCode = WireErrorCode | 'timeout' | 'not_in_app' | 'aborted';
+
+/** The messages beside a null result; the app and the mock word them alike. */
+export const WIRE_MESSAGES = {
+  refused: 'this page may not call the app',
+  unknownHandler: (name: string) => `no handler "${name}"`,
+  notText: (key: string) => `"${key}" is not text`,
+} as const;
 
 /** What the page posts. */
 export type WireCall = { bridge: 'call'; id: number | string; handler: string; args: unknown[] };
@@ -158,6 +195,54 @@ export const HANDLERS: { readonly [N in HandlerName]: HandlerDescription } = {
     failsWhen: 'never',
   },
 };
+
+/** The signed-in account as `fetchUserInfo` hands it over (as JSON text): 37 members, in this order. */
+export interface AccountRecord {
+  id: string | null;
+  optUserid: string | null;
+  optUsername: string | null;
+  optPassword: string | null;
+  optState: number;
+  optIdentity: number;
+  optNickname: unknown;
+  optPhoto: unknown;
+  optFailnum: number;
+  optPwdTime: number;
+  optPhone: string | null;
+  optEmail: unknown;
+  optFrozen: unknown;
+  empId: string | null;
+  deptId: string | null;
+  deptName: string | null;
+  companyId: string | null;
+  coName: string | null;
+  coAbbreviate: string | null;
+  empName: string | null;
+  legalEntityId: unknown;
+  legalEntityName: unknown;
+  optType: number | null;
+  sessionId: unknown;
+  createTime: unknown;
+  lastAccessTime: unknown;
+  userName: unknown;
+  userPwd: unknown;
+  randCode: unknown;
+  rememberPwd: unknown;
+  dataPermCompanyList: unknown;
+  coSupLegalCode: string | null;
+  coLevel: number | null;
+  accessToken: string | null;
+  refreshToken: string | null;
+  openId: unknown;
+  roleStr: string | null;
+}
+
+/** The permission record `findTypeManager` hands over (as JSON text), as the server sent it. */
+export interface PermissionRecord {
+  isManager: boolean;
+  typeList: { type: string; name: string; actions: string[] }[];
+  dataScope: string;
+}
 
 export const HANDLER_NAMES = Object.keys(HANDLERS) as HandlerName[];
 

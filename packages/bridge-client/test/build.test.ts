@@ -12,11 +12,11 @@ describe('the package build', () => {
 
   it('makes every file the package exports name', () => {
     const manifest = JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as {
-      exports: Record<string, string | Record<string, string>>;
+      exports: Record<string, unknown>;
     };
-    const files = Object.values(manifest.exports).flatMap((entry) =>
-      typeof entry === 'string' ? [entry] : Object.values(entry),
-    );
+    const leaves = (entry: unknown): string[] =>
+      typeof entry === 'string' ? [entry] : Object.values(entry as object).flatMap(leaves);
+    const files = leaves(manifest.exports);
     expect(files.filter((file) => !existsSync(join(ROOT, file)))).toEqual([]);
   });
 
@@ -25,6 +25,10 @@ describe('the package build', () => {
       const source = readFileSync(join(ROOT, 'dist', name), 'utf8');
       const imported = [...source.matchAll(/from\s*["']([^"']+)["']/g)].map((m) => m[1]);
       expect(imported.filter((path) => !path.startsWith('./'))).toEqual([]);
+    }
+    for (const name of ['index.cjs', 'mock.cjs', 'contract.cjs']) {
+      const source = readFileSync(join(ROOT, 'dist', 'cjs', name), 'utf8');
+      expect([...source.matchAll(/require\(["']([^"']+)["']\)/g)].map((m) => m[1])).toEqual([]);
     }
   });
 

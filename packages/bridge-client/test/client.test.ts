@@ -1,6 +1,7 @@
+import * as defaultClient from '../src/index';
 import { BridgeError, type BridgeWindow, createBridgeClient } from '../src/index';
 import { installMockShell, type MockShellOptions } from '../src/mock';
-import { FOREIGN_CASES, mismatch, outcomeOf, TRUSTED_CASES } from './contract_cases';
+import { COVER_AND_UNCOVER, FOREIGN_CASES, mismatch, outcomeOf, TRUSTED_CASES } from './contract_cases';
 
 /** A page window with the mock app on it, and a client bound to that window. */
 function pageWithMock(options: MockShellOptions = {}) {
@@ -44,7 +45,7 @@ describe('ready()', () => {
     const { client } = pageWithMock({ missing: ['saveImage'], appVersion: '3.1.0', platform: 'android' });
     expect(client.supports('copyWords')).toBe(false);
     const info = await client.ready();
-    expect(info).toMatchObject({ protocol: 2, appVersion: '3.1.0', platform: 'android' });
+    expect(info).toMatchObject({ protocol: 3, appVersion: '3.1.0', platform: 'android' });
     expect(client.supports('copyWords')).toBe(true);
     expect(client.supports('saveImage')).toBe(false);
     expect(client.supports('toString')).toBe(false);
@@ -63,7 +64,7 @@ describe('ready()', () => {
     await jest.advanceTimersByTimeAsync(300);
     installMockShell({}, win);
     await jest.advanceTimersByTimeAsync(100);
-    await expect(ready).resolves.toMatchObject({ protocol: 2 });
+    await expect(ready).resolves.toMatchObject({ protocol: 3 });
   });
 
   it('rejects with timeout when the app never answers, once the timeout has passed', async () => {
@@ -179,6 +180,49 @@ describe('a page framed by the browser build without the app page script', () =>
     return { win, parent, deliver };
   }
 
+  it('speaks to no frame the page does not allow as the app, whatever script is there', async () => {
+    const { win, parent } = framedWindow('https://evil.example');
+    installMockShell({}, win);
+    const client = createBridgeClient(win);
+    await expect(client.ready()).rejects.toMatchObject({
+      code: 'not_in_app',
+      message: 'bridgeInfo: this page is framed by https://evil.example, which it does not allow as the app',
+    });
+    await expect(codeOf(client.call('copyWords', 'secret'))).resolves.toBe('not_in_app');
+    expect(parent.postMessage).not.toHaveBeenCalled();
+  });
+
+  it('takes the app origins a page allows from ready(), for the calls after it', async () => {
+    const { win, parent, deliver } = framedWindow('http://localhost:8081');
+    const client = createBridgeClient(win);
+    await expect(codeOf(client.ready({ appOrigins: ['https://app.example'] }))).resolves.toBe('not_in_app');
+    await expect(codeOf(client.call('loginCompany'))).resolves.toBe('not_in_app');
+    expect(parent.postMessage).not.toHaveBeenCalled();
+    const ready = client.ready({ appOrigins: (origin) => origin === 'http://localhost:8081' });
+    const [message] = parent.postMessage.mock.calls[0] as [{ id: string }];
+    deliver({
+      bridge: 'result',
+      id: message.id,
+      result: { protocol: 3, handlers: {}, events: { shown: 3 } },
+    });
+    await expect(ready).resolves.toMatchObject({ protocol: 3 });
+    expect(client.supportsEvent('shown')).toBe(true);
+  });
+
+  it('hands events from the parent origin to the listeners, and none from elsewhere', () => {
+    const { win, deliver } = framedWindow('http://localhost:8081');
+    const client = createBridgeClient(win);
+    const heard: string[] = [];
+    const stop = client.on('shown', () => heard.push('shown'));
+    client.on('hidden', () => heard.push('hidden'));
+    deliver({ bridge: 'event', name: 'hidden', data: null }, 'http://evil.example');
+    deliver({ bridge: 'event', name: 'hidden', data: null });
+    deliver({ bridge: 'event', name: 'shown', data: null });
+    stop();
+    deliver({ bridge: 'event', name: 'shown', data: null });
+    expect(heard).toEqual(['hidden', 'shown']);
+  });
+
   it('posts to the parent origin only and takes answers only from it', async () => {
     const { win, parent, deliver } = framedWindow('http://localhost:8081');
     const client = createBridgeClient(win);
@@ -190,5 +234,98 @@ describe('a page framed by the browser build without the app page script', () =>
     deliver({ bridge: 'result', id: message.id, result: 'forged' }, 'http://localhost:8081', {});
     deliver({ bridge: 'result', id: message.id, result: null, error: { code: 'refused', message: 'no' } });
     await expect(codeOf(company)).resolves.toBe('refused');
+  });
+});
+
+describe('events through the mock shell', () => {
+  it('reach the listeners of the event named, until they stop', async () => {
+    const { client, shell } = pageWithMock();
+    const heard: string[] = [];
+    const stop = client.on('shown', (data) => heard.push(`shown ${String(data)}`));
+    client.on('hidden', () => heard.push('hidden'));
+    await client.ready();
+    expect([client.supportsEvent('shown'), client.supportsEvent('hidden')]).toEqual([true, true]);
+    shell.emit('hidden');
+    shell.emit('shown');
+    stop();
+    shell.emit('shown');
+    expect(heard).toEqual(['hidden', 'shown null']);
+    expect(heard.map((line) => line.split(' ')[0])).toEqual(COVER_AND_UNCOVER);
+  });
+
+  it.each([1, 2] as const)('are simply absent on an app of protocol %i', async (protocol) => {
+    const { client, shell } = pageWithMock({ protocol });
+    const shown = jest.fn();
+    expect(() => client.on('shown', shown)).not.toThrow();
+    await client.ready();
+    shell.emit('shown');
+    expect(client.supportsEvent('shown')).toBe(false);
+    expect(shown).not.toHaveBeenCalled();
+  });
+});
+
+describe('the shared default client between tests', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('forgets the handshake when a shell is uninstalled or installed', async () => {
+    const first = installMockShell();
+    await defaultClient.ready();
+    expect(defaultClient.supports('copyWords')).toBe(true);
+    first.uninstall();
+    expect(defaultClient.supports('copyWords')).toBe(false);
+    const second = installMockShell({ missing: ['copyWords'] });
+    expect(defaultClient.supports('copyWords')).toBe(false);
+    await defaultClient.ready();
+    expect(defaultClient.supports('copyWords')).toBe(false);
+    second.uninstall();
+  });
+
+  it('forgets the handshake when ready() fails', async () => {
+    jest.useFakeTimers();
+    const shell = installMockShell();
+    await defaultClient.ready();
+    shell.set({ silent: true });
+    const ready = codeOf(defaultClient.ready({ timeout: 100 }));
+    await jest.advanceTimersByTimeAsync(100);
+    await expect(ready).resolves.toBe('timeout');
+    expect(defaultClient.supports('copyWords')).toBe(false);
+    shell.uninstall();
+  });
+
+  it('drops the listeners of the last test with its shell', () => {
+    const first = installMockShell();
+    const stale = jest.fn();
+    defaultClient.on('shown', stale);
+    first.uninstall();
+    const second = installMockShell();
+    const fresh = jest.fn();
+    defaultClient.on('shown', fresh);
+    second.emit('shown');
+    expect(stale).not.toHaveBeenCalled();
+    expect(fresh).toHaveBeenCalledTimes(1);
+    second.uninstall();
+  });
+});
+
+describe('typed share payloads', () => {
+  it('are the wire form the handlers take', async () => {
+    const { client, shell } = pageWithMock();
+    await client.call(
+      'nativeShareChannel',
+      defaultClient.nativeSharePayload({
+        shareType: 0,
+        title: 't',
+        message: 'm',
+        goUrl: 'http://127.0.0.1/',
+      }),
+    );
+    await client.call(
+      'systemShareChannel',
+      defaultClient.systemSharePayload({ type: 'pdf', url: 'http://127.0.0.1/a.pdf' }),
+    );
+    expect(shell.shares).toEqual([
+      { kind: 'link', detail: { title: 't', message: 'm', goUrl: 'http://127.0.0.1/' } },
+      { kind: 'pdf', detail: { url: 'http://127.0.0.1/a.pdf', fileName: undefined } },
+    ]);
   });
 });

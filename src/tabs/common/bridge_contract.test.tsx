@@ -6,7 +6,9 @@ import { act } from '@testing-library/react-native';
 import { createTestContext, renderPage } from '../../../jest/test_context';
 import { pageInWebView } from '../../../jest/web_view_page';
 import { type BridgeWindow, createBridgeClient } from '../../../packages/bridge-client/src/index';
+import { installMockShell } from '../../../packages/bridge-client/src/mock';
 import {
+  EXAMPLES,
   FOREIGN_CASES,
   mismatch,
   outcomeOf,
@@ -15,6 +17,8 @@ import {
 import { UserAccount } from '../../models/user_account';
 import { LoadingOverlay } from '../../platform/loading_overlay';
 import { AccountTool } from '../../services/account_tool';
+import { StorageKeys } from '../../services/BVStorage';
+import { accountOwner, KeptRecord } from '../../services/kept_record';
 import { WebViewController } from './web_view_controller';
 
 jest.mock('expo-file-system');
@@ -50,7 +54,10 @@ function clientOnPageAt(origin: string) {
 beforeEach(async () => {
   await AsyncStorage.clear();
   webViewMock.reset();
-  AccountTool.userAccount = new UserAccount();
+  // The app holds what the contract's examples describe: the mock must answer exactly as it does.
+  await AccountTool.save(UserAccount.fromJson(EXAMPLES.account));
+  await AccountTool.saveCompanyName(EXAMPLES.company);
+  await KeptRecord.save(StorageKeys.permissionManager, EXAMPLES.permissions, accountOwner());
   LoadingOverlay.dismiss();
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
@@ -71,6 +78,19 @@ describe('the contract suite against the app bridge', () => {
     async (_title, contractCase) => {
       const request = clientOnPageAt(FOREIGN);
       expect(mismatch(contractCase.expect, await outcomeOf(request, contractCase))).toBeNull();
+    },
+  );
+});
+
+describe('the example values', () => {
+  it.each(['fetchUserInfo', 'loginCompany', 'findTypeManager'])(
+    '%s: the app holding the examples answers exactly what the mock serves',
+    async (handler) => {
+      const request = clientOnPageAt(PLATFORM);
+      const mockWindow: BridgeWindow = {};
+      installMockShell({}, mockWindow);
+      const fromMock = await createBridgeClient(mockWindow).request(handler);
+      expect(await request(handler, [])).toEqual(fromMock);
     },
   );
 });

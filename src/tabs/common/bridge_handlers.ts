@@ -1,5 +1,6 @@
 // What each bridge handler does. A handler that throws answers the page null (see JsBridge);
 // work that outlives the answer (shares, downloads, saves) reports only to the user or the log.
+import { argumentProblem, WIRE_MESSAGES } from '../../../packages/bridge-client/src/contract';
 import { optText } from '../../models/json_read';
 import { HttpRequest } from '../../network/http_request';
 import { AccountTool } from '../../services/account_tool';
@@ -15,25 +16,23 @@ import { SystemServices } from '../../platform/system_services';
 
 export const SHARE_FAILED = '分享失败';
 
-/** Argument 0 as text; anything else is the page's mistake. */
+/** Argument 0 as text; anything else is the page's mistake, worded as the contract words it. */
 export function textArgument(args: unknown[]): string {
-  const value = args[0];
-  if (typeof value !== 'string') throw new TypeError(`argument 0 is not text: ${typeof value}`);
-  return value;
+  const problem = argumentProblem('text', args);
+  if (problem) throw new TypeError(problem);
+  return args[0] as string;
 }
 
 /** Argument 0 as text holding a JSON object. */
 export function objectArgument(args: unknown[]): Record<string, unknown> {
-  const parsed: unknown = JSON.parse(textArgument(args));
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
-    throw new TypeError('argument 0 is not a JSON object');
-  }
-  return parsed as Record<string, unknown>;
+  const problem = argumentProblem('json-object-text', args);
+  if (problem) throw new TypeError(problem);
+  return JSON.parse(args[0] as string) as Record<string, unknown>;
 }
 
 export function requiredText(object: Record<string, unknown>, key: string): string {
   const value = object[key];
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not text`);
+  if (typeof value !== 'string') throw new TypeError(WIRE_MESSAGES.notText(key));
   return value;
 }
 
