@@ -6,8 +6,11 @@ import { AppState, Text } from 'react-native';
 import { type BridgeWindow, createBridgeClient } from '../../packages/bridge-client/src/index';
 import { COVER_AND_UNCOVER } from '../../packages/bridge-client/test/contract_cases';
 import { WebViewController } from '../tabs/common/web_view_controller';
-import { NavigatorHost } from './navigator';
+import { loadNavigatorStack, NavigatorHost } from './navigator';
 import { type BuildContext, usePageContext } from './screen_state';
+
+// The stack's code, which the app loads after its first paint, is here from the start.
+beforeAll(() => loadNavigatorStack());
 
 jest.mock('expo-file-system');
 jest.mock('expo-media-library');
