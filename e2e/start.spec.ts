@@ -5,14 +5,17 @@ import { DEMO, expect, fillSignIn, type SandboxControl, signInAsDemo, test } fro
 const KEPT = 'kept_home_dashboard';
 const HELD_MS = 2500;
 
-/** Operations whose answers the next start waits for: held so that only kept figures can show. */
+/**
+ * Operations whose answers the next start waits for: held (until the faults are cleared) so that
+ * only kept figures can show.
+ */
 async function holdAnswers(sandbox: SandboxControl, ms = HELD_MS): Promise<void> {
   for (const operation of [
     'sysm/pubselect/newfindCompanyList',
     'home/newGetData',
     'sysm/unreadMessage/findUnreadCount',
   ]) {
-    await sandbox.setFault(operation, { kind: 'delay', ms }, 1);
+    await sandbox.setFault(operation, { kind: 'delay', ms });
   }
 }
 
@@ -55,6 +58,7 @@ test('a signed-in start draws the last figures before any answer, then the fresh
   expect(await page.evaluate(() => performance.now())).toBeLessThan(HELD_MS + 1500);
   await expect(page.getByTestId('home.initpage')).toHaveCount(0);
 
+  await sandbox.clearFaults();
   await expect(top).toContainText('1280', { timeout: 10_000 });
   await expect(top).not.toContainText('7777');
   await expect(page.getByTestId('home.kept')).toHaveCount(0);
@@ -127,6 +131,7 @@ test('sign-out removes them; a signed-out start and another account never see th
   await page.waitForTimeout(HELD_MS / 2);
   await expect(page.getByTestId('home.top')).toHaveCount(0);
   await expect(page.getByText('7777')).toHaveCount(0);
+  await sandbox.clearFaults();
   await expect(page.getByTestId('home.top')).toContainText('1280', { timeout: 10_000 });
   expect(problems).toEqual([]);
 });
