@@ -2,7 +2,7 @@
 // stack drawn with it are in `navigator_stack`, loaded once the first screen is painted.
 import type { InitialState, Theme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions, NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ReactElement, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { type ReactElement, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from './error_boundary';
@@ -396,9 +396,28 @@ export type NavigatorHostProps = {
   transition?: PageTransition;
 };
 
+/** Set while the start host draws the root page: the stack, once loaded, starts with it. */
+let rootDrawnFirst = false;
+
+/** With no page opened at start, the start host draws the root page itself (a signed-in start). */
+function drawRootFirst(root: ReactElement): void {
+  if (navigatorStarted || entries.has(ROOT_PAGE_KEY)) return;
+  const entry = newEntry(root, {}, ROOT_PAGE_KEY);
+  entry.early = true;
+  entries.set(ROOT_PAGE_KEY, entry);
+  order.unshift(ROOT_PAGE_KEY);
+  // Called while the host renders: no listener is told, as nothing above the root page changed.
+  rootDrawnFirst = true;
+}
+
 /** Puts the root page beneath any page opened at start; their stack is the navigator's first. */
 function startWith(root: ReactElement): InitialState | undefined {
   navigatorStarted = true;
+  if (rootDrawnFirst) {
+    // The root page the start host drew, and the pages that waited above it for the stack.
+    rootDrawnFirst = false;
+    return startState();
+  }
   if (entries.has(ROOT_PAGE_KEY)) return undefined;
   entries.set(ROOT_PAGE_KEY, newEntry(root, {}, ROOT_PAGE_KEY));
   order.unshift(ROOT_PAGE_KEY);
@@ -498,7 +517,10 @@ function StartPage({ pageKey }: { pageKey: string }) {
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: '#fff' }]}>
       <PageContext.Provider value={context}>
-        <ErrorBoundary>{entry.element}</ErrorBoundary>
+        <ErrorBoundary>
+          {/* The tab shell's code may still be on its way (browser). */}
+          <Suspense fallback={null}>{entry.element}</Suspense>
+        </ErrorBoundary>
       </PageContext.Provider>
     </View>
   );
@@ -512,18 +534,17 @@ export function NavigatorHost(props: NavigatorHostProps) {
     return () => sub.remove();
   }, []);
   const stack = useSyncExternalStore(onStackLoaded, () => stackModule);
-  const drawsFirst = !held && stack === null && order.some((key) => entries.get(key)?.early);
+  const opensAbove = order.some((key) => key !== ROOT_PAGE_KEY && entries.get(key)?.early);
+  // Without a page opened at start the root page is the first screen, drawn before the stack too;
+  // pages pushed meanwhile wait for the stack, which starts with them above it.
+  if (!held && stack === null && !opensAbove) drawRootFirst(props.root);
   useEffect(() => {
     if (held || stack !== null) return;
-    // The pages opened at start are drawn first; a start without one needs the stack at once.
-    if (!drawsFirst) {
-      void loadNavigatorStack();
-      return;
-    }
+    // The stack's code follows the first paint (a signed-in start asked for it already).
     return afterPaint(() => void loadNavigatorStack());
-  }, [held, stack, drawsFirst]);
+  }, [held, stack]);
   if (held) return null;
-  if (stack === null) return drawsFirst ? <StartHost /> : null;
+  if (stack === null) return <StartHost />;
   return <stack.StartedNavigator {...props} />;
 }
 

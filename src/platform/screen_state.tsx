@@ -45,9 +45,36 @@ export const PageContext = createContext<BuildContext | null>(null);
 /** Set around the pages drawn before the stack: their states go on in the stack's screens. */
 export const StartHostContext = createContext(false);
 
-/** States of pages drawn before the stack, by page, until the stack's screen of the page takes them. */
-const startStates = new Map<string, ScreenState<unknown>>();
+/**
+ * States of pages drawn before the stack, by page and kind in the order they were made, until the
+ * stack's screens of the page take them (a page such as the tab shell holds several: its own, the
+ * home page's, each survey item's).
+ */
+const startStates = new Map<string, Map<Function, ScreenState<unknown>[]>>();
 const takenStates = new WeakSet<object>();
+
+function keepStartState(key: string, state: ScreenState<unknown>): void {
+  let kinds = startStates.get(key);
+  if (!kinds) startStates.set(key, (kinds = new Map()));
+  const list = kinds.get(state.constructor) ?? [];
+  list.push(state);
+  kinds.set(state.constructor, list);
+}
+
+function takeStartState(key: string, kind: Function): ScreenState<unknown> | undefined {
+  const kinds = startStates.get(key);
+  const list = kinds?.get(kind);
+  const kept = list?.shift();
+  if (list?.length === 0) kinds?.delete(kind);
+  if (kinds?.size === 0) startStates.delete(key);
+  return kept;
+}
+
+function forgetStartState(key: string, state: ScreenState<unknown>): void {
+  const list = startStates.get(key)?.get(state.constructor);
+  const at = list?.indexOf(state) ?? -1;
+  if (list && at >= 0) list.splice(at, 1);
+}
 
 export function usePageContext(): BuildContext {
   const context = useContext(PageContext);
@@ -100,18 +127,19 @@ export function useScreenState<S extends ScreenState<P>, P>(create: () => S, pro
   const early = useContext(StartHostContext);
   const [state] = useState(() => {
     const key = context?.pageKey;
-    if (key === undefined) return create();
-    // The page's first screen state moves with it from the start host into the stack.
-    const kept = startStates.get(key);
-    if (kept && !early) {
-      startStates.delete(key);
-      takenStates.add(kept);
-      kept.takeHandover(true);
-      return kept as S;
-    }
     const created = create();
-    if (early && !kept) startStates.set(key, created as ScreenState<unknown>);
-    return created;
+    if (key === undefined) return created;
+    if (early) {
+      keepStartState(key, created as ScreenState<unknown>);
+      return created;
+    }
+    // A state the start host made for this page moves with it into the stack; the one just made,
+    // never started, is dropped.
+    const kept = takeStartState(key, created.constructor);
+    if (!kept) return created;
+    takenStates.add(kept);
+    kept.takeHandover(true);
+    return kept as S;
   });
   const [, force] = useReducer((n: number) => n + 1, 0);
   // The state object is deliberately mutable: its operations read the latest props and context.
@@ -126,7 +154,7 @@ export function useScreenState<S extends ScreenState<P>, P>(create: () => S, pro
       const key = context?.pageKey;
       // Taken over by the stack's screen, which goes on with it.
       if (early && takenStates.has(state)) return;
-      if (key !== undefined && startStates.get(key) === state) startStates.delete(key);
+      if (key !== undefined) forgetStartState(key, state);
       state.dispose();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- one state per component instance
