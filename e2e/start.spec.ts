@@ -2,6 +2,22 @@ import type { Page } from '@playwright/test';
 
 import { DEMO, expect, fillSignIn, type SandboxControl, signInAsDemo, test } from './fixtures';
 
+/** Holds the page stack's code (React Navigation and the stack) until the test lets it through. */
+async function holdStack(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/navigator_stack-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+const stackLoaded = (page: Page) =>
+  page.evaluate(() =>
+    performance.getEntriesByType('resource').some((entry) => /\/navigator_stack-[^/]*\.js$/.test(entry.name)),
+  );
+
 const KEPT = 'kept_home_dashboard';
 const HELD_MS = 2500;
 
@@ -64,6 +80,47 @@ test('a signed-in start draws the last figures before any answer, then the fresh
   await expect(page.getByTestId('home.kept')).toHaveCount(0);
   // The hidden start page follows the fresh figures.
   await expect.poll(startPages).toBe(2);
+  expect(problems).toEqual([]);
+});
+
+test('the tabs and the kept figures are drawn before the stack; taps made meanwhile count after it', async ({
+  openApp,
+  page,
+  sandbox,
+  problems,
+}) => {
+  await openApp();
+  await signInAsDemo(page);
+  await expect(page.getByTestId('home.badge')).toHaveText('99+');
+  await markKept(page);
+  await expect.poll(async () => (await sandbox.requests('init')).length).toBe(1);
+  const dashboards = (await sandbox.requests('home/newGetData')).length;
+
+  const release = await holdStack(page);
+  await holdAnswers(sandbox);
+  await page.reload({ waitUntil: 'commit' });
+  await expect(page.getByTestId('home.top')).toContainText('7777');
+  await expect(page.getByTestId('tabs.bar')).toBeVisible();
+  expect(await stackLoaded(page)).toBe(false);
+  // A dashboard entry waits for the stack; the tab bar answers at once.
+  await page.getByTestId('home.top').getByText('本月销售(吨)').click();
+  await page.getByTestId('tabs.item.1').click();
+  await expect(page.getByTestId('profile.setting')).toBeVisible();
+  expect(await stackLoaded(page)).toBe(false);
+
+  release();
+  await sandbox.clearFaults();
+  await expect(page.getByTestId('webview.appbar.title').last()).toHaveText('本月销售', { timeout: 10_000 });
+  expect(await stackLoaded(page)).toBe(true);
+  await page.getByTestId('webview.appbar.back').last().click();
+  await expect(page.getByTestId('webview.page')).toHaveCount(0);
+  // The shell the stack took over is the one tapped: still on the profile tab, the home page's
+  // state with it (its figures were asked for once).
+  await expect(page.getByTestId('tabs.item.1')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('profile.setting')).toBeVisible();
+  await page.getByTestId('tabs.item.0').click();
+  await expect(page.getByTestId('home.top')).toContainText('1280');
+  expect((await sandbox.requests('home/newGetData')).length).toBe(dashboards + 1);
   expect(problems).toEqual([]);
 });
 

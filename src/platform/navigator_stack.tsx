@@ -95,8 +95,11 @@ function PageScreen({
     stack.onOrderChange,
     () => stack.order.includes(key) && !stack.isTop(key),
   );
-  // A root page that starts covered waits for the first idle moment, so the top page draws first.
-  const [deferred, setDeferred] = useState(() => key === stack.ROOT_PAGE_KEY && covered);
+  // A root page that starts covered waits for the first idle moment, so the top page draws first;
+  // one the start host drew is on screen already, and goes on with its state.
+  const [deferred, setDeferred] = useState(
+    () => key === stack.ROOT_PAGE_KEY && covered && stack.entries.get(key)?.early !== true,
+  );
   useEffect(() => (deferred ? stack.whenIdle(() => setDeferred(false)) : undefined), [deferred]);
   const entry = stack.entries.get(key);
   if (!entry || (deferred && covered)) return <View style={{ flex: 1, backgroundColor: '#fff' }} />;

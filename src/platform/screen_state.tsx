@@ -1,5 +1,13 @@
 /* eslint-disable react-hooks/immutability -- a screen state object is mutable by design */
-import { createContext, type ReactElement, useContext, useEffect, useReducer, useState } from 'react';
+import {
+  createContext,
+  type ReactElement,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useState,
+} from 'react';
 
 /**
  * What a screen knows about where it stands: its navigation handle and route.
@@ -128,16 +136,11 @@ export function useScreenState<S extends ScreenState<P>, P>(create: () => S, pro
   const [state] = useState(() => {
     const key = context?.pageKey;
     const created = create();
-    if (key === undefined) return created;
-    if (early) {
-      keepStartState(key, created as ScreenState<unknown>);
-      return created;
-    }
-    // A state the start host made for this page moves with it into the stack; the one just made,
-    // never started, is dropped.
+    if (key === undefined || early) return created;
+    // A state the start host drew (and started) for this page goes on in the stack's screen; the
+    // one just made, never started, is dropped.
     const kept = takeStartState(key, created.constructor);
     if (!kept) return created;
-    takenStates.add(kept);
     kept.takeHandover(true);
     return kept as S;
   });
@@ -145,10 +148,17 @@ export function useScreenState<S extends ScreenState<P>, P>(create: () => S, pro
   // The state object is deliberately mutable: its operations read the latest props and context.
 
   Object.assign(state, { props, ...(context ? { context } : {}) });
+  // Claimed once committed, before the start host's screens let go of their states: a render that
+  // React drops (an update came first) claims nothing, and the start host's state is disposed.
+  useLayoutEffect(() => {
+    if (!early) takenStates.add(state);
+  }, [early, state]);
   useEffect(() => {
     state.mounted = true;
     state.attach(force);
     if (!state.takeHandover()) state.initState();
+    // Offered to the stack only once drawn and started: a render React drops offers nothing.
+    if (early && context) keepStartState(context.pageKey, state as ScreenState<unknown>);
     return () => {
       state.mounted = false;
       const key = context?.pageKey;
