@@ -2,7 +2,7 @@
 // stack drawn with it are in `navigator_stack`, loaded once the first screen is painted.
 import type { InitialState, Theme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions, NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ReactElement, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { type ReactElement, useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from './error_boundary';
@@ -438,6 +438,7 @@ const stackListeners = new Set<() => void>();
 export function loadNavigatorStack(): Promise<StackModule> {
   stackLoad ??= importNavigatorStack().then((module) => {
     module.installBookkeeping(stackInternals);
+    noteFocusBeforeHandover();
     stackModule = module;
     for (const listener of [...stackListeners]) listener();
     return module;
@@ -448,6 +449,25 @@ export function loadNavigatorStack(): Promise<StackModule> {
 function onStackLoaded(listener: () => void): () => void {
   stackListeners.add(listener);
   return () => stackListeners.delete(listener);
+}
+
+// The stack draws the start pages anew: in a browser, what had the keyboard's focus there (a box,
+// a link, a button) gets it back, so a Tab pressed during the move lands where the person is.
+// The login fields hand over their caret themselves.
+let focusedAtHandover: string | null = null;
+
+function noteFocusBeforeHandover(): void {
+  if (typeof document === 'undefined') return;
+  focusedAtHandover = document.activeElement?.getAttribute('data-testid') ?? null;
+}
+
+function restoreFocusAfterHandover(): void {
+  const testId = focusedAtHandover;
+  focusedAtHandover = null;
+  if (testId === null || typeof document === 'undefined') return;
+  const active = document.activeElement;
+  if (active !== null && active !== document.body) return;
+  document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(testId)}"]`)?.focus();
 }
 
 /** Runs `run` once the frame after this one has been painted. */
@@ -513,6 +533,9 @@ export function NavigatorHost(props: NavigatorHostProps) {
   }, []);
   const stack = useSyncExternalStore(onStackLoaded, () => stackModule);
   const drawsFirst = !held && stack === null && order.some((key) => entries.get(key)?.early);
+  useLayoutEffect(() => {
+    if (stack !== null) restoreFocusAfterHandover();
+  }, [stack]);
   useEffect(() => {
     if (held || stack !== null) return;
     // The pages opened at start are drawn first; a start without one needs the stack at once.
