@@ -54,6 +54,24 @@ test('what is typed, the focus and the caret stay when the form moves into the s
   expect(problems).toEqual([]);
 });
 
+test('a keyboard place on the form that is not a field stays when the form moves into the stack', async ({
+  openApp,
+  page,
+  problems,
+}) => {
+  const release = await holdStack(page);
+  await openApp();
+  await page.getByTestId('login.agree').focus();
+  await expect(page.getByTestId('tabs')).toHaveCount(0);
+
+  release();
+  await stackDrawn(page);
+  await expect(page.getByTestId('login.agree')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('link', { name: '《服务条款》' })).toBeFocused();
+  expect(problems).toEqual([]);
+});
+
 test('a page asked for before the stack is drawn opens once it is, above the form', async ({
   openApp,
   page,

@@ -2,7 +2,7 @@
 // stack drawn with it are in `navigator_stack`, loaded once the first screen is painted.
 import type { InitialState, Theme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions, NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { type ReactElement, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { type ReactElement, Suspense, useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 
 import { ErrorBoundary } from './error_boundary';
@@ -457,6 +457,7 @@ const stackListeners = new Set<() => void>();
 export function loadNavigatorStack(): Promise<StackModule> {
   stackLoad ??= importNavigatorStack().then((module) => {
     module.installBookkeeping(stackInternals);
+    noteFocusBeforeHandover();
     stackModule = module;
     for (const listener of [...stackListeners]) listener();
     return module;
@@ -467,6 +468,25 @@ export function loadNavigatorStack(): Promise<StackModule> {
 function onStackLoaded(listener: () => void): () => void {
   stackListeners.add(listener);
   return () => stackListeners.delete(listener);
+}
+
+// The stack draws the start pages anew: in a browser, what had the keyboard's focus there (a box,
+// a link, a button) gets it back, so a Tab pressed during the move lands where the person is.
+// The login fields hand over their caret themselves.
+let focusedAtHandover: string | null = null;
+
+function noteFocusBeforeHandover(): void {
+  if (typeof document === 'undefined') return;
+  focusedAtHandover = document.activeElement?.getAttribute('data-testid') ?? null;
+}
+
+function restoreFocusAfterHandover(): void {
+  const testId = focusedAtHandover;
+  focusedAtHandover = null;
+  if (testId === null || typeof document === 'undefined') return;
+  const active = document.activeElement;
+  if (active !== null && active !== document.body) return;
+  document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(testId)}"]`)?.focus();
 }
 
 /** Runs `run` once the frame after this one has been painted. */
@@ -538,6 +558,9 @@ export function NavigatorHost(props: NavigatorHostProps) {
   // Without a page opened at start the root page is the first screen, drawn before the stack too;
   // pages pushed meanwhile wait for the stack, which starts with them above it.
   if (!held && stack === null && !opensAbove) drawRootFirst(props.root);
+  useLayoutEffect(() => {
+    if (stack !== null) restoreFocusAfterHandover();
+  }, [stack]);
   useEffect(() => {
     if (held || stack !== null) return;
     // The stack's code follows the first paint (a signed-in start asked for it already).
