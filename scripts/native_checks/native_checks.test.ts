@@ -229,7 +229,7 @@ describe('podProblems', () => {
     expect(found).toEqual(problems.map((p) => expect.stringMatching(p)));
   });
 
-  // What CocoaPods' Specification DSL accepts, and what `pod install` refuses for an app on iOS 16.4.
+  // What CocoaPods' podspec language accepts, and what `pod install` refuses for an app on iOS 16.4.
   it.each([
     [
       'a misspelt dependency',

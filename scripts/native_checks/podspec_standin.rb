@@ -32,7 +32,7 @@ module Pod
     def installation_root = Dir.pwd
   end
 
-  # The Specification DSL of CocoaPods 1.16 (cocoapods-core specification/dsl.rb): the attributes
+  # The podspec language of CocoaPods 1.16 (cocoapods-core's dsl.rb): the attributes
   # a podspec may set, each with its singular form where CocoaPods gives one. Anything else raises
   # NoMethodError there, and so it does here.
   ROOT_ATTRIBUTES = %w[name version swift_versions:swift_version cocoapods_version authors:author
