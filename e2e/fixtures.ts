@@ -22,6 +22,16 @@ export class SandboxControl {
     if (!res.ok) throw new Error(`setFault failed: ${res.status}`);
   }
 
+  /** Sets the version check's answer (reset() restores the stand-in's own). */
+  async setVersion(answer: Record<string, string>): Promise<void> {
+    const res = await fetch(`${SANDBOX_URL}__sandbox/version`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(answer),
+    });
+    if (!res.ok) throw new Error(`setVersion failed: ${res.status}`);
+  }
+
   async clearFaults(): Promise<void> {
     await fetch(`${SANDBOX_URL}__sandbox/fault`, { method: 'DELETE' });
   }
@@ -30,6 +40,17 @@ export class SandboxControl {
     const all = (await (await fetch(`${SANDBOX_URL}__sandbox/requests`)).json()) as RecordedRequest[];
     return operation ? all.filter((r) => r.operation === operation) : all;
   }
+}
+
+/** Holds the page stack's code (React Navigation and the stack) until the test lets it through. */
+export async function holdStack(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/navigator_stack-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
 }
 
 export const DEMO = { company: '墨岭演示公司', account: 'demo', password: '123456' };

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openFromProfile, SANDBOX_URL, signInAsDemo, test } from './fixtures';
+import { expect, openFromProfile, signInAsDemo, test } from './fixtures';
 
 /** What carries the focus, whether the browser rings it, and how. */
 const focusState = (page: Page) =>
@@ -22,11 +22,7 @@ test("a dialog rings its controls only once keys are used, inside the card's rou
   sandbox,
   problems,
 }) => {
-  await fetch(`${SANDBOX_URL}__sandbox/version`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ platformType: 'Android', lastVersion: '9.0.0', updateType: '0' }),
-  });
+  await sandbox.setVersion({ platformType: 'Android', lastVersion: '9.0.0', updateType: '0' });
   try {
     // Nobody has touched the page when the update dialog comes.
     await openApp();

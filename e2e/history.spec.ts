@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, openFromProfile, SANDBOX_URL, signInAsDemo, test } from './fixtures';
+import { expect, openFromProfile, signInAsDemo, test } from './fixtures';
 
 const container = (page: Page) => page.locator('[data-testid="webview.page"] iframe[src*="demo/bridge"]');
 const bridgeFrame = (page: Page) =>
@@ -156,11 +156,7 @@ test.describe('the browser Back and Forward walk the stack', () => {
   });
 
   test('a dialog the Android key keeps stays, Back after Back', async ({ openApp, page, sandbox }) => {
-    await fetch(`${SANDBOX_URL}__sandbox/version`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ platformType: 'Android', lastVersion: '9.0.0', updateType: '1' }),
-    });
+    await sandbox.setVersion({ platformType: 'Android', lastVersion: '9.0.0', updateType: '1' });
     try {
       await openApp();
       await signInAsDemo(page);

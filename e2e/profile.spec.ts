@@ -1,4 +1,4 @@
-import { DEMO, expect, fillSignIn, openBusinessPage, SANDBOX_URL, signInAsDemo, test } from './fixtures';
+import { DEMO, expect, fillSignIn, openBusinessPage, signInAsDemo, test } from './fixtures';
 import { inkBounds } from './ink';
 
 test('the first start asks for consent after 2 s, then explains the permissions', async ({
@@ -119,11 +119,7 @@ test('a forced update can be neither dismissed nor closed by a tap outside', asy
   problems,
   sandbox,
 }) => {
-  await fetch(`${SANDBOX_URL}__sandbox/version`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ platformType: 'Android', lastVersion: '9.0.0', updateType: '1' }),
-  });
+  await sandbox.setVersion({ platformType: 'Android', lastVersion: '9.0.0', updateType: '1' });
   try {
     await openApp();
     const dialog = page.getByTestId('upgrade.dialog');

@@ -1,17 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, SANDBOX_URL, test } from './fixtures';
-
-/** Holds the page stack's code (React Navigation and the stack) until the test lets it through. */
-async function holdStack(page: Page): Promise<() => void> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/navigator_stack-[^/]*\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
+import { DEMO, expect, holdStack, test } from './fixtures';
 
 /** The stack is drawn: the tabs are on the page, beneath the login screen. */
 const stackDrawn = (page: Page) => expect(page.getByTestId('tabs')).toBeAttached({ timeout: 10_000 });
@@ -108,11 +97,7 @@ test('the first-start consent and a forced update are drawn above the early form
   sandbox,
   problems,
 }) => {
-  await fetch(`${SANDBOX_URL}__sandbox/version`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ platformType: 'Android', lastVersion: '9.0.0', updateType: '1' }),
-  });
+  await sandbox.setVersion({ platformType: 'Android', lastVersion: '9.0.0', updateType: '1' });
   try {
     const release = await holdStack(page);
     await openApp({ consent: false });

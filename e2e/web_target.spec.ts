@@ -1,4 +1,4 @@
-import { expect, SANDBOX_URL, signInAsDemo, test } from './fixtures';
+import { expect, signInAsDemo, test } from './fixtures';
 
 test('the scan page draws its title and back at once, the camera part when its code arrives', async ({
   openApp,
@@ -50,11 +50,7 @@ test('"立即升级" in the browser downloads nothing and says what to do instea
   page,
   sandbox,
 }) => {
-  await fetch(`${SANDBOX_URL}__sandbox/version`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ platformType: 'Android', lastVersion: '9.0.0', updateType: '0' }),
-  });
+  await sandbox.setVersion({ platformType: 'Android', lastVersion: '9.0.0', updateType: '0' });
   try {
     const downloads: string[] = [];
     page.on('download', (download) => downloads.push(download.url()));
