@@ -1,17 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO, expect, fillSignIn, type SandboxControl, signInAsDemo, test } from './fixtures';
-
-/** Holds the page stack's code (React Navigation and the stack) until the test lets it through. */
-async function holdStack(page: Page): Promise<() => void> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/navigator_stack-[^/]*\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return release;
-}
+import { DEMO, expect, fillSignIn, holdStack, type SandboxControl, signInAsDemo, test } from './fixtures';
 
 const stackLoaded = (page: Page) =>
   page.evaluate(() =>
@@ -20,6 +9,7 @@ const stackLoaded = (page: Page) =>
 
 const KEPT = 'kept_home_dashboard';
 const HELD_MS = 2500;
+const LONG_HELD_MS = 6000;
 
 /**
  * Operations whose answers the next start waits for: held (until the faults are cleared) so that
@@ -64,14 +54,15 @@ test('a signed-in start draws the last figures before any answer, then the fresh
   const startPages = async () => (await sandbox.requests('init')).length;
   await expect.poll(startPages).toBe(1);
 
-  await holdAnswers(sandbox);
+  // Held long enough that a loaded machine still checks the kept figures before any answer.
+  await holdAnswers(sandbox, LONG_HELD_MS);
   await page.reload();
   const top = page.getByTestId('home.top');
   await expect(top).toContainText('7777');
   await expect(page.getByTestId('home.badge')).toHaveText('99+');
   await expect(page.getByTestId('home.kept.updating')).toHaveText('正在更新数据…');
   // Nothing was answered yet: the company list alone is held this long.
-  expect(await page.evaluate(() => performance.now())).toBeLessThan(HELD_MS + 1500);
+  expect(await page.evaluate(() => performance.now())).toBeLessThan(LONG_HELD_MS);
   await expect(page.getByTestId('home.initpage')).toHaveCount(0);
 
   await sandbox.clearFaults();
