@@ -27,7 +27,15 @@ async function holdAnswers(sandbox: SandboxControl, ms = HELD_MS): Promise<void>
 
 /** Marks the kept figures, so the test can tell them from the fresh ones. */
 async function markKept(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), KEPT)).toContain('1280');
+  // The count may be answered before or after the figures: both are kept before the mark.
+  await expect
+    .poll(() =>
+      page.evaluate((key) => {
+        const kept = JSON.parse(localStorage.getItem(key) ?? 'null') as { data?: { unread?: number } } | null;
+        return JSON.stringify(kept).includes('1280') && (kept?.data?.unread ?? 0) > 99;
+      }, KEPT),
+    )
+    .toBe(true);
   await page.evaluate((key) => {
     localStorage.setItem(key, localStorage.getItem(key)!.replaceAll('1280', '7777'));
   }, KEPT);

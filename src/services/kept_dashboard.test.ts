@@ -51,9 +51,19 @@ describe('kept dashboard', () => {
     expect(await AsyncStorage.getItem(KEY)).toBeNull();
   });
 
-  it('a count alone is not kept', async () => {
+  it('a count alone is not kept, but goes with the figures answered after it', async () => {
     await KeptDashboard.saveUnread(owner, 3);
     expect(await AsyncStorage.getItem(KEY)).toBeNull();
+    await KeptDashboard.saveFigures(owner, figures);
+    expect((await nextStart(demo))?.unread).toBe(3);
+  });
+
+  it("another account's count never goes with these figures", async () => {
+    AccountTool.userAccount = Object.assign(new UserAccount(), { id: 'u2', companyId: 'c1' });
+    await KeptDashboard.saveUnread(accountOwner(), 5);
+    AccountTool.userAccount = demo;
+    await KeptDashboard.saveFigures(owner, figures);
+    expect((await nextStart(demo))?.unread).toBe(0);
   });
 
   it('sign-out removes them from storage and the home page forgets them', async () => {

@@ -31,6 +31,8 @@ function readDashboard(value: unknown): Dashboard | null {
 export class KeptDashboard {
   /** The figures read at start or last kept, with the account they belong to. */
   private static _kept: { owner: string; dashboard: Dashboard } | null = null;
+  /** The last count answered, which may come before the figures it goes with. */
+  private static _unread: { owner: string; count: number } | null = null;
 
   /** Reads the signed-in account's kept figures, once the stored account is in place. */
   static async load(): Promise<void> {
@@ -56,13 +58,17 @@ export class KeptDashboard {
 
   /** The answer's data as it came, so the next start reads it as it reads an answer. */
   static saveFigures(owner: string | null, data: unknown, savedAt = Date.now()): Promise<void> {
+    const counted = KeptDashboard._unread;
     const previous = KeptDashboard._kept;
-    const unread = previous !== null && previous.owner === owner ? previous.dashboard.unread : 0;
+    let unread = 0;
+    if (counted !== null && counted.owner === owner) unread = counted.count;
+    else if (previous !== null && previous.owner === owner) unread = previous.dashboard.unread;
     return KeptDashboard._write(owner, { savedAt, data, unread });
   }
 
   /** The count goes with figures already kept for the same account; alone it is not kept. */
   static saveUnread(owner: string | null, unread: number): Promise<void> {
+    if (owner !== null && owner === accountOwner()) KeptDashboard._unread = { owner, count: unread };
     const previous = KeptDashboard._kept;
     if (previous === null || previous.owner !== owner || previous.dashboard.unread === unread) {
       return Promise.resolve();
@@ -73,6 +79,7 @@ export class KeptDashboard {
   /** A sign-out: nothing of the ended session stays in memory (storage goes with `SESSION_KEYS`). */
   static forget(): void {
     KeptDashboard._kept = null;
+    KeptDashboard._unread = null;
   }
 
   private static async _write(owner: string | null, dashboard: Dashboard): Promise<void> {
@@ -87,6 +94,6 @@ export class KeptDashboard {
   }
 
   static resetForTests(): void {
-    KeptDashboard._kept = null;
+    KeptDashboard.forget();
   }
 }
