@@ -58,6 +58,14 @@ describe('kept dashboard', () => {
     expect((await nextStart(demo))?.unread).toBe(3);
   });
 
+  it('fresh figures answered before the count keep the count read at start', async () => {
+    await KeptDashboard.saveFigures(owner, figures);
+    await KeptDashboard.saveUnread(owner, 7);
+    await nextStart(demo);
+    await KeptDashboard.saveFigures(owner, figures);
+    expect((await nextStart(demo))?.unread).toBe(7);
+  });
+
   it("another account's count never goes with these figures", async () => {
     AccountTool.userAccount = Object.assign(new UserAccount(), { id: 'u2', companyId: 'c1' });
     await KeptDashboard.saveUnread(accountOwner(), 5);

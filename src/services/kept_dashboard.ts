@@ -31,7 +31,7 @@ function readDashboard(value: unknown): Dashboard | null {
 export class KeptDashboard {
   /** The figures read at start or last kept, with the account they belong to. */
   private static _kept: { owner: string; dashboard: Dashboard } | null = null;
-  /** The last count answered, which may come before the figures it goes with. */
+  /** The last count read or answered, which may come before the figures it goes with. */
   private static _unread: { owner: string; count: number } | null = null;
 
   /** Reads the signed-in account's kept figures, once the stored account is in place. */
@@ -40,6 +40,7 @@ export class KeptDashboard {
     const dashboard = readDashboard(await KeptRecord.load(StorageKeys.keptDashboard));
     if (owner === null || dashboard === null || owner !== accountOwner()) return;
     KeptDashboard._kept = { owner, dashboard };
+    KeptDashboard._unread = { owner, count: dashboard.unread };
   }
 
   /** The kept figures of `owner`, or null (none kept, another account's, or damaged). */
@@ -59,10 +60,7 @@ export class KeptDashboard {
   /** The answer's data as it came, so the next start reads it as it reads an answer. */
   static saveFigures(owner: string | null, data: unknown, savedAt = Date.now()): Promise<void> {
     const counted = KeptDashboard._unread;
-    const previous = KeptDashboard._kept;
-    let unread = 0;
-    if (counted !== null && counted.owner === owner) unread = counted.count;
-    else if (previous !== null && previous.owner === owner) unread = previous.dashboard.unread;
+    const unread = counted !== null && counted.owner === owner ? counted.count : 0;
     return KeptDashboard._write(owner, { savedAt, data, unread });
   }
 
